@@ -1,0 +1,75 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from '../../scripts/chromium.mjs';
+import { APP_URL, PORTAL_URL } from './config';
+
+export const PHONE = { width: 360, height: 740 };
+export const TABLET = { width: 768, height: 1024 };
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH');
+  }
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+}
+
+/** A fresh learner's device: empty storage, phone size unless told otherwise. */
+export async function openApp(
+  browser: Browser,
+  options: { viewport?: { width: number; height: number }; path?: string; context?: BrowserContext } = {},
+): Promise<AppSession> {
+  const context =
+    options.context ??
+    (await browser.newContext({ viewport: options.viewport ?? PHONE, serviceWorkers: 'block', hasTouch: false }));
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await page.goto(new URL(options.path ?? '', APP_URL).toString());
+  return { context, page };
+}
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(new URL(`__control/${path}`, PORTAL_URL), {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) {
+    throw new Error(`portal control ${method} ${path}: ${response.status}`);
+  }
+  const text = await response.text();
+  return text ? JSON.parse(text) : null;
+}
+
+export interface LoggedRequest {
+  portal: 'live' | 'sandbox';
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+/** The test portal's control side: reset, failure modes and what it received. */
+export const testPortal = {
+  reset: () => control('POST', 'reset'),
+  fail: (mode: 'none' | '500' | 'hang' | 'down', match?: string) => control('POST', 'fail', { mode, match }),
+  log: async () => (await control('GET', 'log')) as LoggedRequest[],
+  events: () => control('GET', 'events'),
+  addSession: (session: { code: string; pathCode: string; title?: string; startsInSeconds: number; endsInSeconds: number }) =>
+    control('POST', 'sessions', session),
+  participants: () => control('GET', 'participants'),
+};

@@ -1,0 +1,50 @@
+// Production build of the app. Portal addresses come from the environment, so the same code
+// can be pointed at any portal without editing it:
+//   PORTAL_URL, SANDBOX_PORTAL_URL        the live and sandbox portal (default: local portal)
+//   MEDIA_URL, SANDBOX_MEDIA_URL          media servers (default: the portal's address)
+//   CHAT_MEDIA_URL, SANDBOX_CHAT_MEDIA_URL chat media bases (default: the portal's "api/")
+//   OEMBED_URL                            the video service's oEmbed endpoint
+//   VIDEO_EMBED_ORIGINS                   comma-separated origins allowed in video hint frames
+//   PROJECT_SITE_URL                      the project's web site, linked from the info screen
+// Usage: node scripts/build.mjs [--output-path DIR]
+import { spawnSync } from 'node:child_process';
+import { checkInitialBundle } from './bundle-size.mjs';
+
+const settings = {
+  portalUrl: process.env.PORTAL_URL,
+  sandboxPortalUrl: process.env.SANDBOX_PORTAL_URL,
+  mediaUrl: process.env.MEDIA_URL,
+  sandboxMediaUrl: process.env.SANDBOX_MEDIA_URL,
+  chatMediaUrl: process.env.CHAT_MEDIA_URL,
+  sandboxChatMediaUrl: process.env.SANDBOX_CHAT_MEDIA_URL,
+  oembedUrl: process.env.OEMBED_URL,
+  videoEmbedOrigins: process.env.VIDEO_EMBED_ORIGINS,
+  projectSiteUrl: process.env.PROJECT_SITE_URL,
+};
+for (const key of Object.keys(settings)) {
+  if (!settings[key]) delete settings[key];
+}
+
+const args = process.argv.slice(2);
+const outIndex = args.indexOf('--output-path');
+const outputPath = outIndex >= 0 ? args[outIndex + 1] : 'dist/app';
+
+const result = spawnSync(
+  process.execPath,
+  [
+    'node_modules/@angular/cli/bin/ng.js',
+    'build',
+    '--configuration',
+    'production',
+    '--output-path',
+    outputPath,
+    '--define',
+    `WENDREL_PORTAL_SETTINGS=${JSON.stringify(settings)}`,
+  ],
+  { stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
+);
+if (result.status !== 0) {
+  process.exit(result.status ?? 1);
+}
+const ok = checkInitialBundle(`${outputPath}/browser`);
+process.exit(ok ? 0 : 1);

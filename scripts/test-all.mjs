@@ -1,0 +1,74 @@
+// `npm test`: unit tests (Vitest), then a production build pointed at a test portal and the
+// browser tests against it. Ends with one line holding the real totals of both suites.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureChromium, ensurePackages } from './setup.mjs';
+
+export const TEST_PORTAL_PORT = 8797;
+export const TEST_APP_PORT = 8798;
+
+const e2eOnly = process.argv.includes('--e2e-only');
+const unitOnly = process.argv.includes('--unit-only');
+
+ensurePackages();
+mkdirSync('test-results', { recursive: true });
+
+function vitest(config, outFile) {
+  rmSync(outFile, { force: true });
+  const args = ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${outFile}`];
+  if (config) args.push('--config', config);
+  const result = spawnSync(process.execPath, args, { stdio: 'inherit' });
+  if (!existsSync(outFile)) {
+    return { passed: 0, failed: 1, ok: false };
+  }
+  const report = JSON.parse(readFileSync(outFile, 'utf8'));
+  const failedSuites = report.numFailedTestSuites ?? 0;
+  return {
+    passed: report.numPassedTests,
+    failed: report.numFailedTests + (report.numFailedTests === 0 && failedSuites > 0 ? failedSuites : 0),
+    ok: result.status === 0,
+  };
+}
+
+const totals = { passed: 0, failed: 0, ok: true };
+function add(result) {
+  totals.passed += result.passed;
+  totals.failed += result.failed;
+  totals.ok &&= result.ok;
+}
+
+if (!e2eOnly) {
+  add(vitest(undefined, 'test-results/unit.json'));
+}
+
+if (!unitOnly) {
+  let ready = true;
+  try {
+    ensureChromium();
+  } catch (error) {
+    console.error(String(error));
+    ready = false;
+  }
+  const portal = `http://127.0.0.1:${TEST_PORTAL_PORT}/`;
+  const build = ready
+    ? spawnSync(process.execPath, ['scripts/build.mjs', '--output-path', 'dist/test'], {
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          PORTAL_URL: portal,
+          SANDBOX_PORTAL_URL: `${portal}sandbox/`,
+          OEMBED_URL: `${portal}oembed`,
+          VIDEO_EMBED_ORIGINS: `http://127.0.0.1:${TEST_PORTAL_PORT}`,
+        },
+      })
+    : { status: 1 };
+  if (build.status === 0) {
+    add(vitest('vitest.e2e.config.ts', 'test-results/e2e.json'));
+  } else {
+    console.error('The browser tests did not run: the test build failed.');
+    add({ passed: 0, failed: 1, ok: false });
+  }
+}
+
+console.log(`${totals.passed} passed, ${totals.failed} failed`);
+process.exit(totals.ok && totals.failed === 0 ? 0 : 1);

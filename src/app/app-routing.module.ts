@@ -1,0 +1,51 @@
+import { NgModule } from '@angular/core';
+import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+
+// Screens load on demand; once the app runs, the rest are fetched in the background so that
+// no first opening waits.
+export const routes: Routes = [
+  { path: '', redirectTo: 'path-list', pathMatch: 'full' },
+  {
+    path: 'path-list',
+    loadChildren: () => import('./pages/path-list/path-list.module').then((m) => m.PathListPageModule),
+  },
+  {
+    path: 'task-list',
+    loadChildren: () => import('./pages/task-list/task-list.module').then((m) => m.TaskListPageModule),
+  },
+  {
+    path: 'task-detail',
+    loadChildren: () => import('./pages/task-detail/task-detail.module').then((m) => m.TaskDetailPageModule),
+  },
+  {
+    path: 'settings',
+    loadChildren: () => import('./pages/settings/settings.module').then((m) => m.SettingsPageModule),
+  },
+  {
+    path: 'path-detail',
+    loadChildren: () => import('./pages/path-detail/path-detail.module').then((m) => m.PathDetailPageModule),
+  },
+  {
+    path: 'demo',
+    loadChildren: () => import('./pages/demo/demo.module').then((m) => m.DemoPageModule),
+  },
+  {
+    path: 'info',
+    loadChildren: () => import('./pages/info/info.module').then((m) => m.InfoPageModule),
+  },
+  {
+    path: 'chat',
+    loadChildren: () => import('./pages/chat/chat.module').then((m) => m.ChatPageModule),
+  },
+  {
+    path: 'feedback-display',
+    loadChildren: () =>
+      import('./pages/feedback-display/feedback-display.module').then((m) => m.FeedbackDisplayPageModule),
+  },
+];
+
+@NgModule({
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

@@ -1,0 +1,30 @@
+import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { Capacitor } from '@capacitor/core';
+import { LanguageService } from './providers/language.service';
+import { runStartUp } from './start-up';
+
+@Component({
+  selector: 'app-root',
+  templateUrl: 'app.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class AppComponent implements OnInit {
+  constructor(
+    private readonly platform: Platform,
+    private readonly language: LanguageService,
+  ) {}
+
+  async ngOnInit(): Promise<void> {
+    await this.platform.ready();
+    await runStartUp({
+      screenOrientation: globalThis.screen?.orientation,
+      orientationPlugin: Capacitor.isPluginAvailable('ScreenOrientation') ? ScreenOrientation : undefined,
+      initLanguage: () => this.language.init(),
+      hideSplashScreen: () => SplashScreen.hide(),
+    });
+  }
+}

@@ -1,0 +1,43 @@
+import { NgModule, isDevMode, provideZoneChangeDetection } from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { RouteReuseStrategy } from '@angular/router';
+import { provideHttpClient } from '@angular/common/http';
+import { ServiceWorkerModule } from '@angular/service-worker';
+import { IonApp, IonRouterOutlet, IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { AppComponent } from './app.component';
+import { AppRoutingModule } from './app-routing.module';
+import { registerAppIcons } from './app-icons';
+import { registerAppLocales } from './pipes/app-locales';
+
+registerAppIcons();
+registerAppLocales();
+
+@NgModule({
+  declarations: [AppComponent],
+  imports: [
+    BrowserModule,
+    AppRoutingModule,
+    IonApp,
+    IonRouterOutlet,
+    // Caches the app shell once visited, so stored paths can be worked on offline.
+    ServiceWorkerModule.register('ngsw-worker.js', {
+      enabled: !isDevMode(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
+  ],
+  providers: [
+    // Zone-based change detection: timers, store answers and framework callbacks redraw the screens.
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    // One look on every platform, and no edge-swipe back gesture.
+    provideIonicAngular({ mode: 'md', swipeBackEnabled: false }),
+    // Screens below the top one stay alive and show again as they were left.
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideHttpClient(),
+    provideTranslateService(),
+    provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+  ],
+  bootstrap: [AppComponent],
+})
+export class AppModule {}

@@ -1,0 +1,50 @@
+import { Injectable } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+
+export interface ToastButtonRequest {
+  /** Translation key of the button's text. */
+  textKey: string;
+  role?: 'cancel';
+  handler?: () => void;
+}
+
+export interface ToastRequest {
+  /** Translation key of the message. */
+  messageKey: string;
+  params?: Record<string, unknown>;
+  durationMs: number;
+  position: 'top' | 'middle' | 'bottom';
+  cssClass: string;
+  buttons?: ToastButtonRequest[];
+}
+
+/** The part of the toast service that other services rely on, so tests can hand in a fake. */
+export interface Toasts {
+  show(request: ToastRequest): Promise<void>;
+}
+
+/** Shows translated toasts; texts are looked up once, when the toast is built. */
+@Injectable({ providedIn: 'root' })
+export class ToastService implements Toasts {
+  constructor(
+    private readonly toastController: ToastController,
+    private readonly translate: TranslateService,
+  ) {}
+
+  async show(request: ToastRequest): Promise<void> {
+    const toast = await this.toastController.create({
+      message: this.translate.instant(request.messageKey, request.params),
+      duration: request.durationMs,
+      position: request.position,
+      cssClass: request.cssClass,
+      buttons: request.buttons?.map((button) => ({
+        text: this.translate.instant(button.textKey),
+        role: button.role,
+        side: 'end' as const,
+        handler: button.handler,
+      })),
+    });
+    await toast.present();
+  }
+}
