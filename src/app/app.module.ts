@@ -24,7 +24,7 @@ registerAppLocales();
     // Caches the app shell once visited, so stored paths can be worked on offline.
     ServiceWorkerModule.register('ngsw-worker.js', {
       enabled: !isDevMode(),
-      registrationStrategy: 'registerWhenStable:30000',
+      registrationStrategy: 'registerWhenStable:5000',
     }),
   ],
   providers: [

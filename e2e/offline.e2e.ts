@@ -1,0 +1,35 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { APP_URL } from './support/config';
+import { PHONE, launchBrowser } from './support/app';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('offline start', () => {
+  it('once visited, the app shell loads without network', async () => {
+    const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await page.goto(APP_URL);
+    await page.locator('.welcome').waitFor();
+    // The worker installs once the app is stable; wait until it controls the page's cache.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+      .toBe(true);
+    await expect
+      .poll(() => page.evaluate(async () => (await caches.keys()).some((name) => name.includes('ngsw'))), { timeout: 30_000 })
+      .toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect.poll(() => page.locator('.welcome').textContent(), { timeout: 20_000 }).toContain('Welcome to');
+    await context.close();
+  });
+});
