@@ -4,7 +4,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { Capacitor } from '@capacitor/core';
 import { LanguageService } from './providers/language.service';
-import { runStartUp } from './start-up';
+import { runStartUp, type StartUpPlatform } from './start-up';
 
 @Component({
   selector: 'app-root',
@@ -21,7 +21,8 @@ export class AppComponent implements OnInit {
   async ngOnInit(): Promise<void> {
     await this.platform.ready();
     await runStartUp({
-      screenOrientation: globalThis.screen?.orientation,
+      // The DOM typings no longer declare lock(); browsers that have it still offer it.
+      screenOrientation: globalThis.screen?.orientation as StartUpPlatform['screenOrientation'],
       orientationPlugin: Capacitor.isPluginAvailable('ScreenOrientation') ? ScreenOrientation : undefined,
       initLanguage: () => this.language.init(),
       hideSplashScreen: () => SplashScreen.hide(),

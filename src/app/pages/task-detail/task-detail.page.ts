@@ -10,3 +10,7 @@ import { NavigationService } from '../../providers/navigation.service';
 export class TaskDetailPage {
   constructor(readonly navigation: NavigationService) {}
 }
+
+// The task code tables, exported with the task screen; declared beside the records so that pure
+// logic can use them without loading a screen.
+export { TaskFamilies, AssignmentTypes, PatternScenarios } from '../../interfaces/task-codes';

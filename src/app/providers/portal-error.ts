@@ -1,0 +1,21 @@
+/**
+ * A failed portal or video-service request. `status` is the HTTP status of an answer outside
+ * 200–299, or 0 when no usable answer came: unreachable, network error, timeout, or an answer
+ * that could not be read or built into the app's records.
+ */
+export class PortalRequestError extends Error {
+  override readonly name = 'PortalRequestError';
+
+  constructor(
+    readonly status: number,
+    message: string,
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+  }
+}
+
+/** The status a caller maps to its text; anything that is not a portal failure counts as 0. */
+export function portalStatusOf(error: unknown): number {
+  return error instanceof PortalRequestError ? error.status : 0;
+}
