@@ -1,0 +1,377 @@
+import { Inject, Injectable } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
+import type { Path } from '../interfaces/path';
+import type { Task } from '../interfaces/task';
+import { KEY_VALUE_STORE, type KeyValueStore } from './key-value-store';
+import { NavParamProviderService } from './nav-param-provider.service';
+import { ToastService, type Toasts } from './toast.service';
+
+/** Key of the stored list of paths with all progress. */
+export const PATH_KEY = 'syncedPaths';
+
+/**
+ * JSON values under text keys, and the learner's paths: kept in memory, written whole under
+ * `PATH_KEY` after every change, and announced to subscribers of `fetchPaths`.
+ *
+ * Every key-value access runs through one serial queue, in the order the accesses were started.
+ * A change of the paths (reload, change, write) is a single step of that queue, so a change started
+ * right after another one always sees it, whether or not the first one's write has finished.
+ *
+ * Memory is the newest state of the paths. It is read from the stored text only when not loaded
+ * yet, on an explicit reload (`getStoredPaths`, `fetchPaths`), or after the key was written through
+ * `set`/`remove`; as long as memory holds changes that did not reach the text (a write failed),
+ * even an explicit reload keeps memory, and the next write stores all of it. A failed write
+ * never touches the previous text (a key-value `set` replaces the text whole) and never
+ * discards memory: the learner's progress stays on screen and is stored with the next change.
+ */
+@Injectable({ providedIn: 'root' })
+export class StorageService {
+  /** The paths in the order they were added; read directly by the session service. */
+  _paths: Path[] = [];
+
+  private readonly changes = new Subject<Path[]>();
+  private readonly toasts: Toasts;
+  private queue: Promise<unknown> = Promise.resolve();
+  private loaded = false;
+  /** The text under `PATH_KEY` was written past the path operations; read it before changing. */
+  private mustReload = false;
+  /** Counts changes of the in-memory list; `savedVersion` is the one the stored text holds. */
+  private version = 0;
+  private savedVersion = 0;
+  // JSON text of each record as last written. Rewriting the whole list (photo answers of
+  // ~150 KB each included) on every task update would cost more than the write itself, so only
+  // records handed to a change are serialised again.
+  private readonly pathTexts = new WeakMap<Path, string>();
+  private readonly taskTexts = new WeakMap<Task, string>();
+
+  constructor(
+    @Inject(KEY_VALUE_STORE) private readonly kv: KeyValueStore,
+    private readonly navParams: NavParamProviderService,
+    toasts: ToastService,
+  ) {
+    this.toasts = toasts;
+  }
+
+  /** Stores the JSON text of `value` under `key`. */
+  async set(key: string, value: unknown): Promise<void> {
+    const text = JSON.stringify(value) ?? 'null';
+    await this.enqueue(async () => {
+      await this.kv.set(key, text);
+      if (key === PATH_KEY) {
+        this.mustReload = true;
+      }
+    });
+  }
+
+  /** The parsed value under `key`; null when the key is missing. */
+  async get<T = unknown>(key: string): Promise<T | null> {
+    const text = await this.enqueue(() => this.kv.get(key));
+    return text === null ? null : (JSON.parse(text) as T);
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.enqueue(async () => {
+      await this.kv.remove(key);
+      if (key === PATH_KEY) {
+        this.mustReload = true;
+      }
+    });
+  }
+
+  /** Resolves once every key-value access started before this call has finished. */
+  settled(): Promise<void> {
+    return this.queue.then(() => undefined);
+  }
+
+  pathExists(id: string): boolean {
+    return this.loaded && this._paths.some((path) => path.id === id);
+  }
+
+  getPath(id: string): Path | undefined {
+    return this._paths.find((path) => path.id === id);
+  }
+
+  /** Reloads the in-memory list from the stored text. */
+  getStoredPaths(): Promise<Path[]> {
+    return this.enqueue(async () => {
+      if (!this.hasUnsavedChanges() || this.mustReload) {
+        await this.read();
+      }
+      return this._paths;
+    });
+  }
+
+  /** The change notification; a reload is started and announced on it. No replay. */
+  fetchPaths(): Observable<Path[]> {
+    this.getStoredPaths().then(
+      () => this.notify(),
+      (error: unknown) => console.warn('Stored paths could not be read', error),
+    );
+    return this.changes.asObservable();
+  }
+
+  /**
+   * Appends the path as given (no copy); completes once it is in memory, the write follows.
+   * Paths arrive complete (the portal client waits for every video embed), and any later
+   * change of the record is stored through `updatePath`, which serialises the path anew.
+   */
+  addPath(path: Path): Promise<void> {
+    return this.change(() => {
+      this.forget(path);
+      this._paths.push(path);
+    }, false);
+  }
+
+  /** Puts `path` in place of its stored version and waits until the list is stored. */
+  updatePath(path: Path): Promise<void> {
+    return this.replacePath(path);
+  }
+
+  /**
+   * Puts `task` in place in the current path; completes at once, the list is stored shortly
+   * after (see `settled`). A failed write is logged; memory keeps the task for the next write.
+   */
+  updateTask(task: Task): Promise<void> {
+    const path = this.navParams.getPath();
+    if (!path) {
+      console.warn('Task not stored: no current path');
+      return Promise.resolve();
+    }
+    const index = findMatch(path.tasks, task);
+    if (index >= 0) {
+      path.tasks[index] = task;
+    }
+    if (!path.inProgress && task.solved) {
+      path.inProgress = true;
+    }
+    this.replacePath(path, task).catch((error: unknown) => console.warn('Paths could not be stored', error));
+    return Promise.resolve();
+  }
+
+  /** Clears the path's progress, stores it, then shows the reset toast. */
+  async resetPath(path: Path): Promise<void> {
+    for (const task of path.tasks) {
+      task.solved = false;
+      const initial = task.details?.initialSolution;
+      if (initial === undefined || initial === null) {
+        delete task.solution;
+      } else {
+        // A copy: later edits of the solution must not reach the initial one.
+        task.solution = structuredClone(initial);
+      }
+      task.attempts = 0;
+      task.skipped = false;
+      for (const hint of task.hints ?? []) {
+        hint.opened = false;
+      }
+    }
+    path.inProgress = false;
+    await this.updatePath(path);
+    this.toasts
+      .show({ messageKey: 'a.task.popover.success.title', durationMs: 500, position: 'top', cssClass: 'custom' })
+      .catch((error: unknown) => console.warn('Reset toast not shown', error));
+  }
+
+  /** Removes the path from memory at once (no reload); the write follows. */
+  removePath(path: Path): Promise<void> {
+    if (!this.loaded) {
+      // Nothing in memory to remove from yet; removing after the load keeps the other paths.
+      this.change(() => this.removeFromList(path), false).catch((error: unknown) =>
+        console.warn('Path could not be removed', error),
+      );
+      return Promise.resolve();
+    }
+    this.removeFromList(path);
+    this.version++;
+    this.notify();
+    this.enqueue(() => this.writeList()).catch((error: unknown) => console.warn('Paths could not be stored', error));
+    return Promise.resolve();
+  }
+
+  /** Forgets all paths; the language and a stored session stay. */
+  clearAppData(): Promise<void> {
+    this._paths = [];
+    this.loaded = true;
+    this.mustReload = false;
+    const version = ++this.version;
+    this.notify();
+    this.enqueue(async () => {
+      await this.kv.remove(PATH_KEY);
+      this.savedVersion = version;
+    }).catch((error: unknown) => console.warn('Stored paths could not be removed', error));
+    return Promise.resolve();
+  }
+
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(job);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private hasUnsavedChanges(): boolean {
+    return this.version !== this.savedVersion;
+  }
+
+  private notify(): void {
+    this.changes.next(this._paths);
+  }
+
+  /** Runs only inside the queue. */
+  private async read(): Promise<void> {
+    const version = this.version;
+    const text = await this.kv.get(PATH_KEY);
+    const value: unknown = text === null ? [] : JSON.parse(text);
+    if (!Array.isArray(value)) {
+      throw new Error('Stored paths are not a list');
+    }
+    if (version !== this.version) {
+      return; // removed or cleared while reading: memory is newer than this text
+    }
+    this._paths = value as Path[];
+    this.loaded = true;
+    this.mustReload = false;
+    this.savedVersion = this.version;
+  }
+
+  /**
+   * One queue step: load if needed, apply the change, then store the list. With `waitForWrite`
+   * the result settles after the write, with its error, and the notification follows the
+   * write (also a failed one: memory did change). Otherwise it settles once the change is in
+   * memory and announced, and a failed write is only logged.
+   */
+  private change(apply: () => void, waitForWrite: boolean): Promise<void> {
+    let changed!: () => void;
+    const inMemory = new Promise<void>((resolve) => (changed = resolve));
+    const step = this.enqueue(async () => {
+      if (!this.loaded || this.mustReload) {
+        await this.read();
+      }
+      apply();
+      this.version++;
+      if (waitForWrite) {
+        try {
+          await this.writeList();
+        } finally {
+          this.notify();
+        }
+        return;
+      }
+      this.notify();
+      changed();
+      await this.writeList().catch((error: unknown) => console.warn('Paths could not be stored', error));
+    });
+    // A failed load rejects `step` before `inMemory` resolves, so the caller gets that error.
+    return waitForWrite ? step : Promise.race([inMemory, step]);
+  }
+
+  /**
+   * Which stored path `path` replaces. The rule is "same title and description"; among several
+   * such paths (or tasks) the same object wins, then the same `id` (unique for paths, since
+   * callers test `pathExists` before adding), then the first. A reload makes new objects, which
+   * is why `id` comes before the position. `changedTask` limits re-serialising to that task.
+   */
+  private replacePath(path: Path, changedTask?: Task): Promise<void> {
+    return this.change(() => {
+      const index = findMatch(this._paths, path);
+      if (index < 0) {
+        return;
+      }
+      this._paths[index] = path;
+      if (changedTask) {
+        this.pathTexts.delete(path);
+        this.taskTexts.delete(changedTask);
+      } else {
+        this.forget(path);
+      }
+    }, true);
+  }
+
+  private removeFromList(path: Path): void {
+    let index = this._paths.indexOf(path);
+    if (index < 0) {
+      index = this._paths.findIndex((stored) => stored.id === path.id);
+    }
+    if (index >= 0) {
+      this._paths.splice(index, 1);
+    }
+  }
+
+  /** Drops the cached texts of a path whose records may have changed anywhere. */
+  private forget(path: Path): void {
+    this.pathTexts.delete(path);
+    for (const task of Array.isArray(path.tasks) ? path.tasks : []) {
+      if (isObject(task)) {
+        this.taskTexts.delete(task);
+      }
+    }
+  }
+
+  /** Stores the whole in-memory list; runs only inside the queue. */
+  private async writeList(): Promise<void> {
+    const version = this.version;
+    // Built before the write starts: a failure here (e.g. a text too long) leaves the key alone.
+    const text = '[' + this._paths.map((path) => this.pathText(path)).join(',') + ']';
+    await this.kv.set(PATH_KEY, text);
+    this.savedVersion = version;
+    this.mustReload = false;
+  }
+
+  /** Exactly `JSON.stringify(path)`, with the tasks' texts taken from the cache. */
+  private pathText(path: Path): string {
+    if (!isObject(path) || !Array.isArray(path.tasks) || typeof (path as { toJSON?: unknown }).toJSON === 'function') {
+      return JSON.stringify(path) ?? 'null';
+    }
+    let text = this.pathTexts.get(path);
+    if (text === undefined) {
+      const members: string[] = [];
+      for (const [key, value] of Object.entries(path)) {
+        const valueText =
+          key === 'tasks' ? '[' + path.tasks.map((task) => this.taskText(task)).join(',') + ']' : JSON.stringify(value);
+        if (valueText !== undefined) {
+          members.push(JSON.stringify(key) + ':' + valueText);
+        }
+      }
+      text = '{' + members.join(',') + '}';
+      this.pathTexts.set(path, text);
+    }
+    return text;
+  }
+
+  private taskText(task: Task): string {
+    if (!isObject(task)) {
+      return JSON.stringify(task) ?? 'null';
+    }
+    let text = this.taskTexts.get(task);
+    if (text === undefined) {
+      text = JSON.stringify(task) ?? 'null';
+      this.taskTexts.set(task, text);
+    }
+    return text;
+  }
+}
+
+function isObject(value: unknown): value is object {
+  return typeof value === 'object' && value !== null;
+}
+
+/** Index of the entry `item` replaces (see `replacePath`), or -1. */
+function findMatch<T extends { id?: unknown; title: string; description: string }>(list: T[], item: T): number {
+  let first = -1;
+  let sameId = -1;
+  for (let i = 0; i < list.length; i++) {
+    const entry = list[i];
+    if (entry.title !== item.title || entry.description !== item.description) {
+      continue;
+    }
+    if (entry === item) {
+      return i;
+    }
+    if (first < 0) {
+      first = i;
+    }
+    if (sameId < 0 && item.id !== undefined && item.id !== null && entry.id === item.id) {
+      sameId = i;
+    }
+  }
+  return sameId >= 0 ? sameId : first;
+}
