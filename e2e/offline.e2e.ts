@@ -23,8 +23,18 @@ describe('offline start', () => {
     await expect
       .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
       .toBe(true);
+    // Offline starts work once the app group, index page included, is fully cached.
     await expect
-      .poll(() => page.evaluate(async () => (await caches.keys()).some((name) => name.includes('ngsw'))), { timeout: 30_000 })
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            for (const name of await caches.keys()) {
+              if (name.includes(':app:cache') && (await (await caches.open(name)).match('/index.html'))) return true;
+            }
+            return false;
+          }),
+        { timeout: 30_000 },
+      )
       .toBe(true);
 
     await context.setOffline(true);

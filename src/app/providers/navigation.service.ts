@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { HandOverParams, NavParamProviderService } from './nav-param-provider.service';
 
 /** The part of the screen framework's navigation this service drives. */
