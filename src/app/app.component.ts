@@ -9,7 +9,7 @@ import { runStartUp, type StartUpPlatform } from './start-up';
 @Component({
   selector: 'app-root',
   templateUrl: 'app.component.html',
-  changeDetection: ChangeDetectionStrategy.OnPush,
+  changeDetection: ChangeDetectionStrategy.Default,
   standalone: false,
 })
 export class AppComponent implements OnInit {

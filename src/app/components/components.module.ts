@@ -1,13 +1,59 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
+import { FormsModule } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SafePipe } from '../providers/pipes/safe.pipe';
 import { LocalizedDatePipe } from '../pipes/localized-date.pipe';
 import { ExternalLinksDirective } from './external-links.directive';
+import { PictureComponent } from './picture/picture.component';
+import { PathTeaserComponent } from './path-teaser/path-teaser.component';
+import { TaskTeaserComponent } from './task-teaser/task-teaser.component';
+import { ProgressBarComponent } from './progress-bar/progress-bar.component';
+import { CodeInputPopoverComponent } from './code-input-popover/code-input-popover.component';
+import { GeneralPopoverComponent } from './general-popover/general-popover.component';
+import { HintPopoverComponent } from './hint-popover/hint-popover.component';
+import { PhotoViewerComponent } from './photo-viewer/photo-viewer.component';
+
+const SHARED = [
+  SafePipe,
+  LocalizedDatePipe,
+  ExternalLinksDirective,
+  PictureComponent,
+  PathTeaserComponent,
+  TaskTeaserComponent,
+  ProgressBarComponent,
+  CodeInputPopoverComponent,
+  GeneralPopoverComponent,
+  HintPopoverComponent,
+  PhotoViewerComponent,
+];
 
 /** The cards, popovers and the progress bar, with the two display pipes. */
 @NgModule({
-  declarations: [SafePipe, LocalizedDatePipe, ExternalLinksDirective],
-  imports: [CommonModule],
-  exports: [SafePipe, LocalizedDatePipe, ExternalLinksDirective],
+  declarations: SHARED,
+  imports: [
+    CommonModule,
+    FormsModule,
+    TranslatePipe,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonSpinner,
+    IonToolbar,
+  ],
+  exports: SHARED,
 })
 export class ComponentsModule {}

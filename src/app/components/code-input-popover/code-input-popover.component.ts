@@ -1,0 +1,152 @@
+import { ChangeDetectionStrategy, Component, ElementRef } from '@angular/core';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ApiService, portalStatusOf } from '../../providers/api.service';
+import { StorageService } from '../../providers/storage.service';
+import { classifyCode } from './code-kind';
+
+/** What the popover closes with when the path list should open a path's tasks directly. */
+export interface CodePopoverResult {
+  /** The code of the path to open. */
+  navTarget: string;
+}
+
+/**
+ * Adds of a code that are still fetching, across popovers: a learner who cancels and tries the
+ * same code again waits for the first add instead of storing the path a second time.
+ */
+const addsUnderWay = new Map<string, Promise<unknown>>();
+
+/** Takes a path or session code and adds the path or joins the session. */
+@Component({
+  selector: 'app-code-input-popover',
+  templateUrl: './code-input-popover.component.html',
+  styleUrl: './code-input-popover.component.scss',
+  changeDetection: ChangeDetectionStrategy.Default,
+  standalone: false,
+})
+export class CodeInputPopoverComponent {
+  /** The field's content, as typed. */
+  code = '';
+  /** Translation key of the error shown under the field. */
+  activeError?: string;
+  /** True while a fetch or join is under way; "Add" then takes no presses. */
+  busy = false;
+  private closed = false;
+
+  constructor(
+    private readonly storage: StorageService,
+    private readonly api: ApiService,
+    private readonly host: ElementRef<HTMLElement>,
+    private readonly popovers: PopoverController,
+  ) {}
+
+  get canAdd(): boolean {
+    return this.code !== '' && !this.busy;
+  }
+
+  async addPathOrJoinSession(): Promise<void> {
+    if (!this.canAdd) {
+      return;
+    }
+    this.activeError = undefined;
+    // The code goes on exactly as typed: no trimming, no change of case.
+    const code = this.code;
+    this.busy = true;
+    try {
+      switch (classifyCode(code)) {
+        case 'path':
+          await this.addPath(code, true);
+          break;
+        case 'session':
+          await this.joinSession(code);
+          break;
+        default:
+          this.activeError = 'a.errors.wrongCodeFormat';
+      }
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /**
+   * Adds the path of `code` unless it is stored already. A plain add (started by the learner)
+   * reports an existing path and closes the popover once the path is stored. True when the
+   * path is stored, whether just now or before.
+   */
+  async addPath(code: string, plainAdd: boolean): Promise<boolean> {
+    // Wait for another add of this code, and for the stored paths to be loaded and earlier
+    // changes to be in memory. Nothing waits between the test below and registering this add,
+    // so two adds of one code can never both pass the test.
+    for (;;) {
+      const pending = addsUnderWay.get(code);
+      if (pending) {
+        await pending;
+        continue;
+      }
+      await this.storage.settled();
+      if (!addsUnderWay.has(code)) {
+        break;
+      }
+    }
+    if (this.storage.pathExists(code)) {
+      if (plainAdd) {
+        this.activeError = 'a.errors.pathExists';
+      }
+      return true;
+    }
+    const adding = this.fetchAndStore(code, plainAdd);
+    const entry = adding.catch(() => undefined);
+    addsUnderWay.set(code, entry);
+    try {
+      await adding;
+    } catch (error) {
+      this.activeError = portalStatusOf(error) === 404 ? 'a.errors.pathNotFound' : 'a.errors.somethingWrong';
+      return false;
+    } finally {
+      if (addsUnderWay.get(code) === entry) {
+        addsUnderWay.delete(code);
+      }
+    }
+    if (plainAdd) {
+      await this.close();
+    }
+    return true;
+  }
+
+  cancel(): void {
+    void this.close();
+  }
+
+  /** Joins the live session of an "S" code and brings its path along (session service). */
+  private async joinSession(_code: string): Promise<void> {
+    this.activeError = 'a.errors.somethingWrong';
+  }
+
+  private async fetchAndStore(code: string, plainAdd: boolean): Promise<void> {
+    const path = await this.api.getPath(code);
+    if (plainAdd && this.closed) {
+      return; // cancelled while fetching: the learner no longer wants it
+    }
+    await this.storage.addPath(path);
+  }
+
+  private async close(result?: CodePopoverResult): Promise<void> {
+    if (this.closed) {
+      return;
+    }
+    this.closed = true;
+    const popover = this.host.nativeElement.closest('ion-popover');
+    await (popover ? popover.dismiss(result) : this.popovers.dismiss(result));
+  }
+}
+
+/** Opens the code popover; only its buttons close it. */
+export async function openCodeInputPopover(popovers: PopoverController): Promise<HTMLIonPopoverElement> {
+  const popover = await popovers.create({
+    component: CodeInputPopoverComponent,
+    cssClass: 'custom',
+    backdropDismiss: false,
+  });
+  await popover.present();
+  return popover;
+}

@@ -1,0 +1,81 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import type { ViewWillEnter } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import type { Path } from '../../interfaces/path';
+import { NavParamProviderService } from '../../providers/nav-param-provider.service';
+import { NavigationService } from '../../providers/navigation.service';
+import { StorageService } from '../../providers/storage.service';
+
+/** One stored path: start or continue it, reset its progress, delete it. */
+@Component({
+  selector: 'app-path-detail',
+  templateUrl: './path-detail.page.html',
+  styleUrl: './path-detail.page.scss',
+  changeDetection: ChangeDetectionStrategy.Default,
+  standalone: false,
+})
+export class PathDetailPage implements OnInit, ViewWillEnter {
+  path?: Path;
+
+  constructor(
+    readonly navigation: NavigationService,
+    private readonly navParams: NavParamProviderService,
+    private readonly storage: StorageService,
+    private readonly alertController: AlertController,
+    private readonly translate: TranslateService,
+    private readonly changeDetector: ChangeDetectorRef,
+  ) {}
+
+  ngOnInit(): void {
+    this.path = this.navParams.getPath();
+    if (!this.path) {
+      void this.navigation.pop();
+    }
+  }
+
+  /** Back from the tasks: a solved task turns "Start" into "Continue". */
+  ionViewWillEnter(): void {
+    this.changeDetector.markForCheck();
+  }
+
+  goBack(): void {
+    void this.navigation.pop();
+  }
+
+  /** No parameters: the holder keeps this screen's path for the task list. */
+  openTasks(): void {
+    void this.navigation.push('task-list');
+  }
+
+  /** Resets at once, without asking; the store shows the reset toast. */
+  async resetPath(): Promise<void> {
+    if (this.path) {
+      await this.storage.resetPath(this.path);
+      // The footer follows the reset, which ends after the tap's own redraw.
+      this.changeDetector.markForCheck();
+    }
+  }
+
+  async deletePath(): Promise<void> {
+    const path = this.path;
+    if (!path) {
+      return;
+    }
+    const alert = await this.alertController.create({
+      header: this.translate.instant('a.path.delete.title'),
+      message: this.translate.instant('a.path.delete.message'),
+      buttons: [
+        { text: this.translate.instant('a.button.cancel'), role: 'cancel' },
+        { text: this.translate.instant('a.button.confirm'), role: 'confirm', cssClass: 'alert-button-danger' },
+      ],
+    });
+    await alert.present();
+    // Removed only once the alert is gone, so the pop does not run under an open alert.
+    const { role } = await alert.onDidDismiss();
+    if (role === 'confirm') {
+      await this.storage.removePath(path);
+      await this.navigation.pop();
+    }
+  }
+}

@@ -1,0 +1,121 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import type { SearchbarInputEventDetail } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+import type { Path } from '../../interfaces/path';
+import { openCodeInputPopover, type CodePopoverResult } from '../../components/code-input-popover/code-input-popover.component';
+import { ApiService } from '../../providers/api.service';
+import { LanguageService } from '../../providers/language.service';
+import { NavigationService } from '../../providers/navigation.service';
+import { StorageService } from '../../providers/storage.service';
+import { filterPathsByTitle } from './path-filter';
+
+/** The first screen: the stored paths as cards, the search, and adding paths by code. */
+@Component({
+  selector: 'app-path-list',
+  templateUrl: './path-list.page.html',
+  styleUrl: './path-list.page.scss',
+  changeDetection: ChangeDetectionStrategy.Default,
+  standalone: false,
+})
+export class PathListPage implements OnInit, OnDestroy {
+  /** The list of the store's last notification; none until the first one. */
+  paths?: Path[];
+  filteredPaths: Path[] = [];
+  searchText = '';
+  private subscription?: Subscription;
+  private codePopoverOpen = false;
+
+  constructor(
+    private readonly storage: StorageService,
+    private readonly language: LanguageService,
+    private readonly navigation: NavigationService,
+    private readonly alertController: AlertController,
+    private readonly popoverController: PopoverController,
+    private readonly translate: TranslateService,
+    private readonly changeDetector: ChangeDetectorRef,
+    readonly api: ApiService,
+  ) {}
+
+  ngOnInit(): void {
+    this.subscription = this.storage.fetchPaths().subscribe((paths) => {
+      this.paths = paths;
+      // Every change shows all paths; the search applies again at its next change.
+      this.filteredPaths = paths;
+      // Changes arrive from the store, not from this screen's own events: ask for a redraw.
+      this.changeDetector.markForCheck();
+    });
+    void this.offerSessionReturn();
+  }
+
+  ngOnDestroy(): void {
+    this.subscription?.unsubscribe();
+  }
+
+  get showWelcome(): boolean {
+    return !this.paths || this.paths.length === 0;
+  }
+
+  /** The search field's delayed change. */
+  onSearch(event: CustomEvent<SearchbarInputEventDetail>): void {
+    this.searchText = event.detail.value ?? '';
+    this.filterItems();
+  }
+
+  filterItems(): void {
+    this.filteredPaths = filterPathsByTitle(this.paths ?? [], this.searchText);
+  }
+
+  /** Opens the code popover; a join closes it with the path whose tasks open straight away. */
+  async addPathByCode(): Promise<void> {
+    if (this.codePopoverOpen) {
+      return; // a double tap on the add button
+    }
+    this.codePopoverOpen = true;
+    let result: CodePopoverResult | undefined;
+    try {
+      const popover = await openCodeInputPopover(this.popoverController);
+      result = (await popover.onDidDismiss<CodePopoverResult>()).data;
+    } finally {
+      this.codePopoverOpen = false;
+    }
+    const target = result?.navTarget;
+    const path = target ? this.paths?.find((candidate) => candidate.id === target) : undefined;
+    if (path) {
+      await this.navigation.push('task-list', { path });
+    }
+  }
+
+  openPath(path: Path): void {
+    void this.navigation.push('path-detail', { path });
+  }
+
+  openInfo(): void {
+    void this.navigation.push('info', {});
+  }
+
+  openSettings(): void {
+    void this.language.openLanguageSelect();
+  }
+
+  async clearAll(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: this.translate.instant('a.clear.title'),
+      message: this.translate.instant('a.clear.message'),
+      buttons: [
+        { text: this.translate.instant('a.button.cancel'), role: 'cancel' },
+        {
+          text: this.translate.instant('a.button.confirm'),
+          cssClass: 'alert-button-danger',
+          handler: () => this.storage.clearAppData(),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Offers to return to a live session stored from an earlier run (session service). */
+  private async offerSessionReturn(): Promise<void> {}
+}

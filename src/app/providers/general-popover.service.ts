@@ -1,0 +1,20 @@
+import { Injectable } from '@angular/core';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { type GeneralPopoverOptions, openGeneralPopover } from '../components/general-popover/general-popover.component';
+
+/** The part of the popover service that other services rely on, so tests can hand in a fake. */
+export interface MessagePopovers {
+  /** Resolves once the popover is shown; what its buttons do is in their handlers. */
+  open(options: GeneralPopoverOptions): Promise<void>;
+}
+
+/** Opens the general popover for services, which cannot hold a popover controller of their own. */
+@Injectable({ providedIn: 'root' })
+export class GeneralPopoverService implements MessagePopovers {
+  constructor(private readonly popoverController: PopoverController) {}
+
+  async open(options: GeneralPopoverOptions): Promise<void> {
+    // A tap beside the popover never closes it (backdropDismiss false, set by the helper).
+    await openGeneralPopover(this.popoverController, options);
+  }
+}

@@ -1,0 +1,541 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { GeneralPopoverOptions } from '../components/general-popover/general-popover.component';
+import type { ChatMessage } from '../interfaces/chat-message';
+import type { Path } from '../interfaces/path';
+import type { Session } from '../interfaces/session';
+import { EventSubmitType, type SessionEvent, SessionEventType } from '../interfaces/session-event';
+import type { SessionUser } from '../interfaces/session-user';
+import type { MessagePopovers } from './general-popover.service';
+import { PortalRequestError } from './portal-error';
+import {
+  SESSION_STORAGE_KEY,
+  SESSION_USER_STORAGE_KEY,
+  SessionService,
+  type SessionNavigation,
+  type SessionPortal,
+  type SessionStore,
+} from './session.service';
+import type { ToastRequest, Toasts } from './toast.service';
+
+const NOW = new Date(2026, 4, 12, 10, 0, 0);
+
+function makeSession(extra: Partial<Session> = {}): Session {
+  return {
+    id: 5,
+    pathCode: 'P7',
+    title: 'Tuesday lesson',
+    code: 'S-ABC',
+    startsAt: '2026-05-12 09:00:00',
+    endsAt: '2026-05-12 11:00:00',
+    ...extra,
+  } as Session;
+}
+
+const user = { nickname: 'Ada', code: 'U1' } as SessionUser;
+
+function message(id: number, extra: Partial<ChatMessage> = {}): ChatMessage {
+  return { id, toStudent: true, read: false, message: `m${id}`, media: [], created_at: '', ...extra } as ChatMessage;
+}
+
+class FakeStorage implements SessionStore {
+  values = new Map<string, string>();
+  log: string[] = [];
+  _paths: Path[] = [];
+  /** While set, reads take the value at once but deliver it only on `releaseReads`. */
+  heldReads?: (() => void)[];
+
+  async get<T = unknown>(key: string): Promise<T | null> {
+    const text = this.values.get(key);
+    if (this.heldReads) {
+      await new Promise<void>((resolve) => this.heldReads?.push(resolve));
+    }
+    return text === undefined ? null : (JSON.parse(text) as T);
+  }
+  releaseReads(): void {
+    const held = this.heldReads ?? [];
+    this.heldReads = undefined;
+    held.forEach((release) => release());
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    this.log.push(`set ${key}`);
+    this.values.set(key, JSON.stringify(value));
+  }
+  async remove(key: string): Promise<void> {
+    this.log.push(`remove ${key}`);
+    this.values.delete(key);
+  }
+}
+
+class FakePopovers implements MessagePopovers {
+  opened: GeneralPopoverOptions[] = [];
+
+  async open(options: GeneralPopoverOptions): Promise<void> {
+    this.opened.push(options);
+  }
+  get last(): GeneralPopoverOptions {
+    return this.opened.at(-1) as GeneralPopoverOptions;
+  }
+  /** Like the popover: it has closed by the time the handler runs. */
+  async press(button: 'cancel' | 'confirm', text = ''): Promise<void> {
+    await this.last[button === 'cancel' ? 'cancelButton' : 'confirmButton']?.handler?.(text);
+  }
+}
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+/** Lets every pending promise chain run; the fake clock does not move. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+function setUp(session = makeSession()) {
+  const api = {
+    fetchSessionFromServer: vi.fn(async (_code: string) => session),
+    joinSession: vi.fn(async (_code: string, nickname: string) => ({ ...user, nickname }) as SessionUser),
+    pushEvents: vi.fn(async (_payload: { events: SessionEvent[] }, _code: string) => {}),
+    fetchAllMessages: vi.fn(async (_session: string, _user: string): Promise<ChatMessage[]> => []),
+    markMessagesAsRead: vi.fn(async (_session: string, _user: string) => {}),
+    getUnreadMessageCount: vi.fn(async (_session: string, _user: string) => 0),
+  } satisfies SessionPortal;
+  const storage = new FakeStorage();
+  const navigation = {
+    push: vi.fn(async (_page: string, _params?: unknown) => {}),
+    setRoot: vi.fn(async (_page: string, _params?: unknown) => {}),
+  };
+  const toasts = { shown: [] as ToastRequest[], show: vi.fn() } satisfies Toasts & { shown: ToastRequest[] };
+  toasts.show.mockImplementation(async (request: ToastRequest) => void toasts.shown.push(request));
+  const popovers = new FakePopovers();
+  const service = new SessionService(api, storage, navigation as SessionNavigation, toasts, popovers);
+
+  /** Joins with the nickname prompt answered by `nickname`. */
+  async function join(nickname = 'Ada') {
+    const result = service.getAndJoinSession('s-abc');
+    await settle();
+    await popovers.press('confirm', nickname);
+    return result;
+  }
+  const postedTitles = () => api.pushEvents.mock.calls.map(([payload]) => payload.events.map((event) => event.title));
+
+  return { api, storage, navigation, toasts, popovers, service, join, postedTitles };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('joining', () => {
+  it('asks for a nickname, joins, starts the timers, queues JOIN and stores session then participant', async () => {
+    const { api, storage, popovers, service, join } = setUp();
+    const result = await join('  ');
+
+    expect(popovers.last).toMatchObject({
+      cssClass: 'custom session-join',
+      title: 'Tuesday lesson',
+      message: 'a.session.join.text',
+      hasInput: true,
+      inputPlaceholder: 'a.session.join.placeholder',
+      cancelButton: { text: 'a.button.cancel' },
+      confirmButton: { text: 'a.session.join.button' },
+    });
+    // the portal's form of the code, and blanks sent as typed
+    expect(api.joinSession).toHaveBeenCalledWith('S-ABC', '  ');
+    expect(result).toEqual({ success: true, pathCode: 'P7' });
+    expect(service.hasActiveSession()).toBe(true);
+    expect(service.USER_EVENTS).toEqual([
+      { title: 'SESSION_JOIN', details: {}, session_user_code: 'U1', submit_type: 'text' },
+    ]);
+    expect(storage.log).toEqual([`set ${SESSION_STORAGE_KEY}`, `set ${SESSION_USER_STORAGE_KEY}`]);
+    expect(JSON.parse(storage.values.get(SESSION_USER_STORAGE_KEY) as string)).toEqual({ nickname: '  ', code: 'U1' });
+    expect(vi.getTimerCount()).toBe(4);
+  });
+
+  it.each([
+    ['exactly at the start', makeSession({ startsAt: '2026-05-12 10:00:00' })],
+    ['exactly at the end', makeSession({ endsAt: '2026-05-12 10:00:00' })],
+  ])('joining %s succeeds', async (_case, session) => {
+    const { join } = setUp(session);
+    expect(await join()).toEqual({ success: true, pathCode: 'P7' });
+  });
+
+  it.each([
+    ['notstarted', makeSession({ startsAt: '2026-05-12 10:00:01' })],
+    ['ended', makeSession({ endsAt: '2026-05-12 09:59:59' })],
+  ])('outside the time window it fails with "%s" before any prompt', async (error, session) => {
+    const { popovers, service } = setUp(session);
+    await expect(service.getAndJoinSession('s-abc')).rejects.toEqual({ status: 'local', error });
+    expect(popovers.opened).toEqual([]);
+  });
+
+  it('hands a failed session fetch on unchanged', async () => {
+    const { api, service } = setUp();
+    const failure = new PortalRequestError(400, 'no such session');
+    api.fetchSessionFromServer.mockRejectedValueOnce(failure);
+    await expect(service.getAndJoinSession('s-abc')).rejects.toBe(failure);
+  });
+
+  it.each([
+    ['cancel', null],
+    ['a join request answered 400', { status: 400, error: 'join' }],
+    ['an unreachable portal', { status: 0, error: 'join' }],
+  ])('%s leaves nothing held, stored or started', async (_case, failure) => {
+    const { api, storage, popovers, service } = setUp();
+    if (failure) {
+      api.joinSession.mockRejectedValueOnce(new PortalRequestError(failure.status, 'refused'));
+    }
+    const result = service.getAndJoinSession('s-abc');
+    await settle();
+    await popovers.press(failure ? 'confirm' : 'cancel', 'Ada');
+
+    if (failure) {
+      await expect(result).rejects.toEqual(failure);
+    } else {
+      expect(await result).toEqual({ success: false });
+    }
+    expect(service.currentSessionAndUser).toEqual({});
+    expect(service.USER_EVENTS).toEqual([]);
+    expect(storage.log).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('countdown', () => {
+  it('renews the text every second from the end time', async () => {
+    const { service, join } = setUp();
+    await join();
+    expect(service.sessionTimeRemaining).toBe('0s');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(service.sessionTimeRemaining).toBe(' 59m 59s');
+    await vi.advanceTimersByTimeAsync((59 * 60 + 58) * 1000);
+    expect(service.sessionTimeRemaining).toBe('  01s');
+  });
+
+  it('past the end: leaves (posting LEAVE), stops the timers, shows the ended popover whose Exit leads to the path list', async () => {
+    const { storage, popovers, navigation, service, join, postedTitles } = setUp(makeSession({ endsAt: '2026-05-12 10:00:02' }));
+    await join();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(service.sessionTimeRemaining).toBe('  00s'); // the end itself still counts
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(vi.getTimerCount()).toBe(0);
+    expect(postedTitles()).toEqual([['SESSION_JOIN', 'SESSION_LEAVE']]);
+    expect(service.currentSessionAndUser).toEqual({});
+    expect(storage.values.size).toBe(0);
+    expect(popovers.last).toEqual({
+      cssClass: 'custom',
+      title: 'a.session.ended.title',
+      message: 'a.session.ended.text',
+      hasInput: false,
+      confirmButton: { text: 'a.button.exit', handler: expect.any(Function) },
+    });
+    expect(navigation.setRoot).not.toHaveBeenCalled();
+    await popovers.press('confirm');
+    expect(navigation.setRoot).toHaveBeenCalledWith('path-list');
+  });
+});
+
+describe('returning to a stored session', () => {
+  async function stored(session = makeSession(), paths: Path[] = []) {
+    const context = setUp(session);
+    context.storage._paths = paths;
+    context.storage.values.set(SESSION_STORAGE_KEY, JSON.stringify(session));
+    context.storage.values.set(SESSION_USER_STORAGE_KEY, JSON.stringify(user));
+    // as the path list does before asking
+    await context.service.getCurrentSession();
+    await context.service.rejoinSessionWithPrompt();
+    return context;
+  }
+
+  it('shows the return prompt', async () => {
+    const { popovers } = await stored();
+    expect(popovers.last).toMatchObject({
+      cssClass: 'custom session-rejoin',
+      title: 'a.session.rejoin.title',
+      message: 'a.session.rejoin.text',
+      cancelButton: { text: 'a.session.leave.button' },
+      confirmButton: { text: 'a.session.rejoin.button' },
+    });
+  });
+
+  it.each([
+    ['stored', true],
+    ['no longer stored', false],
+  ])('Return with the path %s opens its task list and starts the timers without JOIN', async (_case, hasPath) => {
+    const path = { id: 'P7', title: 'Towers' } as Path;
+    const { popovers, navigation, service } = await stored(makeSession(), hasPath ? [{ id: 'P1' } as Path, path] : []);
+    await popovers.press('confirm');
+
+    expect(navigation.push).toHaveBeenCalledWith('task-list', { path: hasPath ? path : undefined });
+    expect(vi.getTimerCount()).toBe(4);
+    expect(service.USER_EVENTS).toEqual([]);
+  });
+
+  it('Return to a session whose end has passed: the first countdown tick ends it', async () => {
+    const { popovers, storage, service } = await stored(makeSession({ endsAt: '2026-05-12 09:30:00' }));
+    await popovers.press('confirm');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(service.currentSessionAndUser).toEqual({});
+    expect(storage.values.size).toBe(0);
+    expect(popovers.last.title).toBe('a.session.ended.title');
+  });
+
+  it('Leave removes the stored records without posting', async () => {
+    const { api, popovers, storage, service } = await stored();
+    await popovers.press('cancel');
+    expect(api.pushEvents).not.toHaveBeenCalled();
+    expect(storage.values.size).toBe(0);
+    expect(service.currentSessionAndUser).toEqual({});
+  });
+});
+
+describe('posting events', () => {
+  const enter = (service: SessionService) => service.addUserEvent(SessionEventType.TASK_ENTER, { taskId: 1 }, EventSubmitType.XML);
+  const leaveTask = (service: SessionService) => service.addUserEvent(SessionEventType.TASK_LEAVE, { taskId: 1 }, EventSubmitType.XML);
+
+  it('a failed post keeps the queue; the next tick posts it with what came meanwhile, in order', async () => {
+    const { api, service, join, postedTitles } = setUp();
+    await join();
+    enter(service);
+    api.pushEvents.mockRejectedValueOnce(new PortalRequestError(0, 'unreachable'));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(service.USER_EVENTS).toHaveLength(2);
+
+    leaveTask(service);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(postedTitles()).toEqual([
+      ['SESSION_JOIN', 'TASK_ENTER'],
+      ['SESSION_JOIN', 'TASK_ENTER', 'TASK_LEAVE'],
+    ]);
+    expect(api.pushEvents).toHaveBeenLastCalledWith(expect.anything(), 'S-ABC');
+    expect(service.USER_EVENTS).toEqual([]);
+
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(api.pushEvents).toHaveBeenCalledTimes(2); // an empty queue posts nothing
+  });
+
+  it('while a post is under way no tick posts; events queued meanwhile go with the next post', async () => {
+    const { api, service, join, postedTitles } = setUp();
+    await join();
+    const slow = deferred();
+    api.pushEvents.mockReturnValueOnce(slow.promise);
+    await vi.advanceTimersByTimeAsync(10_000);
+    enter(service);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(api.pushEvents).toHaveBeenCalledTimes(1);
+
+    slow.resolve();
+    await settle();
+    expect(service.USER_EVENTS.map((event) => event.title)).toEqual(['TASK_ENTER']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(postedTitles()).toEqual([['SESSION_JOIN'], ['TASK_ENTER']]);
+  });
+});
+
+describe('leaving', () => {
+  it.each([
+    ['succeeds', null],
+    ['fails with 500', new PortalRequestError(500, 'refused after the end')],
+    ['cannot reach the portal', new PortalRequestError(0, 'unreachable')],
+  ])('when the final post %s, nothing is held, stored, queued or running', async (_case, failure) => {
+    const { api, storage, service, join, postedTitles } = setUp();
+    await join();
+    service.newMessageCount = 3;
+    service.hasNewMessages = true;
+    if (failure) {
+      api.pushEvents.mockRejectedValueOnce(failure);
+    }
+    const pair = service.currentSessionAndUser;
+    const result = await service.leaveCurrentSession();
+
+    expect(postedTitles()).toEqual([['SESSION_JOIN', 'SESSION_LEAVE']]);
+    expect(api.pushEvents.mock.calls[0][0].events[1]).toEqual({
+      title: 'SESSION_LEAVE',
+      details: {},
+      session_user_code: 'U1',
+      submit_type: 'text',
+    });
+    expect(result).toBe(pair);
+    expect(pair).toEqual({});
+    expect(storage.values.size).toBe(0);
+    expect(storage.log.slice(-2)).toEqual([`remove ${SESSION_STORAGE_KEY}`, `remove ${SESSION_USER_STORAGE_KEY}`]);
+    expect(service.USER_EVENTS).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    expect([service.hasNewMessages, service.newMessageCount, service.hasActiveSession()]).toEqual([false, 0, false]);
+
+    service.addUserEvent(SessionEventType.TASK_ENTER, {}, EventSubmitType.TEXT);
+    expect(service.USER_EVENTS).toEqual([]);
+  });
+
+  it('leaving during a post waits for it, then posts the rest with LEAVE', async () => {
+    const { api, service, join, postedTitles } = setUp();
+    await join();
+    const slow = deferred();
+    api.pushEvents.mockReturnValueOnce(slow.promise);
+    await vi.advanceTimersByTimeAsync(10_000);
+    service.addUserEvent(SessionEventType.CLOSE_CHAT, { taskId: 0 }, EventSubmitType.TEXT);
+
+    const left = service.leaveCurrentSession();
+    await settle();
+    expect(api.pushEvents).toHaveBeenCalledTimes(1);
+    slow.resolve();
+    await left;
+    expect(postedTitles()).toEqual([['SESSION_JOIN'], ['CHAT_CLOSE', 'SESSION_LEAVE']]);
+  });
+
+  it('with no session held it does nothing', async () => {
+    const { api, storage, service } = setUp();
+    storage.values.set(SESSION_USER_STORAGE_KEY, JSON.stringify(user));
+    expect(await service.leaveCurrentSession()).toBe(service.currentSessionAndUser);
+    expect(api.pushEvents).not.toHaveBeenCalled();
+    expect(storage.log).toEqual([]);
+  });
+});
+
+describe('loading from the store', () => {
+  it('getCurrentSessionAndUser fills the shared pair from the store without starting timers', async () => {
+    const { storage, service } = setUp();
+    storage.values.set(SESSION_STORAGE_KEY, JSON.stringify(makeSession()));
+    storage.values.set(SESSION_USER_STORAGE_KEY, JSON.stringify(user));
+    const pair = await service.getCurrentSessionAndUser();
+    expect(pair).toBe(service.currentSessionAndUser);
+    expect(pair).toEqual({ session: makeSession(), user });
+    expect(service.hasActiveSession()).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a read that finishes after leaving does not bring the participant back', async () => {
+    const { storage, service, join } = setUp();
+    await join();
+    delete service.currentSessionAndUser.user;
+    storage.heldReads = [];
+    const loading = service.getCurrentSessionUser();
+    await service.leaveCurrentSession();
+    storage.releaseReads();
+    expect(await loading).toBeUndefined();
+    expect(service.currentSessionAndUser).toEqual({});
+  });
+});
+
+describe('message polls', () => {
+  async function joined() {
+    const context = setUp();
+    await context.join();
+    const announced: number[] = [];
+    context.service.newMessageEvent.subscribe((m) => announced.push(m.id));
+    return { ...context, announced };
+  }
+
+  it('poll every 15 s, or every 2 s while the chat is shown', async () => {
+    const { api, service } = await joined();
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(api.getUnreadMessageCount).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(api.getUnreadMessageCount).toHaveBeenCalledTimes(1);
+    expect(api.getUnreadMessageCount).toHaveBeenCalledWith('S-ABC', 'U1');
+
+    service.userSeesNewMessages = true;
+    await vi.advanceTimersByTimeAsync(16_000); // 2 s ticks at 16…30 s; the 15 s tick at 30 s skips
+    expect(api.getUnreadMessageCount).toHaveBeenCalledTimes(9);
+  });
+
+  it.each([
+    [0, 0],
+    [3, 3],
+    [3, 2],
+  ])('with %i acted on, a count of %i fetches nothing', async (acted, count) => {
+    const { api, toasts, service } = await joined();
+    service.newMessageCount = acted;
+    api.getUnreadMessageCount.mockResolvedValue(count);
+    await service.checkForNewMessages();
+    expect(api.fetchAllMessages).not.toHaveBeenCalled();
+    expect(toasts.show).not.toHaveBeenCalled();
+  });
+
+  it('announces each teacher message once, with one toast per rise that brings one', async () => {
+    const { api, toasts, service, announced } = await joined();
+    const poll = async (count: number, messages: ChatMessage[]) => {
+      api.getUnreadMessageCount.mockResolvedValueOnce(count);
+      api.fetchAllMessages.mockResolvedValueOnce(messages);
+      await service.checkForNewMessages();
+    };
+    await poll(1, [message(1)]);
+    expect([announced, toasts.shown.length, service.hasNewMessages]).toEqual([[1], 1, true]);
+
+    await poll(2, [message(1), message(2, { read: true })]);
+    expect([announced, toasts.shown.length]).toEqual([[1], 1]);
+
+    await poll(3, [message(1), message(2, { read: true }), message(3)]);
+    expect([announced, toasts.shown.length]).toEqual([[1, 3], 2]);
+  });
+
+  it('never announces a message from the learner', async () => {
+    const { api, toasts, announced, service } = await joined();
+    api.getUnreadMessageCount.mockResolvedValueOnce(1);
+    api.fetchAllMessages.mockResolvedValueOnce([message(4, { toStudent: false })]);
+    await service.checkForNewMessages();
+    expect(announced).toEqual([]);
+    expect(toasts.show).not.toHaveBeenCalled();
+    expect(service.hasNewMessages).toBe(false);
+  });
+
+  it('the toast: bottom, 10 s, "custom message"; Show opens the chat, Dismiss only closes', async () => {
+    const { api, toasts, navigation, service } = await joined();
+    api.getUnreadMessageCount.mockResolvedValueOnce(1);
+    api.fetchAllMessages.mockResolvedValueOnce([message(1)]);
+    await service.checkForNewMessages();
+
+    expect(toasts.shown[0]).toEqual({
+      messageKey: 'a.chat.newMessage.title',
+      durationMs: 10000,
+      position: 'bottom',
+      cssClass: 'custom message',
+      buttons: [
+        { textKey: 'a.button.show', handler: expect.any(Function) },
+        { textKey: 'a.button.dismiss', role: 'cancel' },
+      ],
+    });
+    expect(api.markMessagesAsRead).not.toHaveBeenCalled();
+    toasts.shown[0].buttons?.[0].handler?.();
+    expect(navigation.push).toHaveBeenCalledWith('chat');
+  });
+
+  it('while the chat is shown: marks read and announces to the chat, but shows no toast', async () => {
+    const { api, toasts, service, announced } = await joined();
+    service.userSeesNewMessages = true;
+    api.getUnreadMessageCount.mockResolvedValueOnce(1);
+    api.fetchAllMessages.mockResolvedValueOnce([message(1)]);
+    await service.checkForNewMessages();
+    expect(api.markMessagesAsRead).toHaveBeenCalledWith('S-ABC', 'U1');
+    expect(announced).toEqual([1]);
+    expect(toasts.show).not.toHaveBeenCalled();
+    expect(service.hasNewMessages).toBe(false);
+  });
+
+  it('a failed fetch gives the rise back, so the next poll announces its messages', async () => {
+    const { api, service, announced } = await joined();
+    api.getUnreadMessageCount.mockResolvedValue(1);
+    api.fetchAllMessages.mockRejectedValueOnce(new PortalRequestError(0, 'unreachable'));
+    await service.checkForNewMessages();
+    expect(service.newMessageCount).toBe(0);
+
+    api.fetchAllMessages.mockResolvedValueOnce([message(1)]);
+    await service.checkForNewMessages();
+    expect(announced).toEqual([1]);
+  });
+
+  it('getMessages without forceRefresh gives the last list while it is not empty', async () => {
+    const { api, service } = await joined();
+    api.fetchAllMessages.mockResolvedValueOnce([message(1)]);
+    const first = await service.getMessages();
+    expect(await service.getMessages(false, false)).toBe(first);
+    expect(api.fetchAllMessages).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,459 @@
+import { Inject, Injectable } from '@angular/core';
+import { Subject } from 'rxjs';
+import type { GeneralPopoverOptions } from '../components/general-popover/general-popover.component';
+import type { ChatMessage } from '../interfaces/chat-message';
+import type { Session, SessionAndUser } from '../interfaces/session';
+import {
+  EventSubmitType,
+  SessionEvent,
+  type SessionEventDetails,
+  SessionEventType,
+} from '../interfaces/session-event';
+import type { SessionUser } from '../interfaces/session-user';
+import { parseDateTime } from '../pipes/date-time';
+import { ApiService } from './api.service';
+import { GeneralPopoverService, type MessagePopovers } from './general-popover.service';
+import { NavigationService } from './navigation.service';
+import { portalStatusOf } from './portal-error';
+import { remainingTimeText } from './remaining-time';
+import { StorageService } from './storage.service';
+import { ToastService, type Toasts } from './toast.service';
+
+export const EVENTS_POST_INTERVAL_IN_SECS = 10;
+export const CHAT_PULL_INTERVAL_IN_SECS = 15;
+export const CHAT_PULL_INTERVAL_USER_SEES_MESSAGES_IN_SECS = 2;
+export const REMAINING_TIME_INTERVAL_IN_MS = 1000;
+export const SESSION_STORAGE_KEY = 'ActiveSession';
+export const SESSION_USER_STORAGE_KEY = 'ActiveSessionUser';
+
+/** The portal requests a session needs. */
+export type SessionPortal = Pick<
+  ApiService,
+  'fetchSessionFromServer' | 'joinSession' | 'pushEvents' | 'fetchAllMessages' | 'markMessagesAsRead' | 'getUnreadMessageCount'
+>;
+export type SessionStore = Pick<StorageService, 'get' | 'set' | 'remove' | '_paths'>;
+export type SessionNavigation = Pick<NavigationService, 'push' | 'setRoot'>;
+
+export interface SessionJoinResult {
+  success: boolean;
+  /** The session's path, once joined. */
+  pathCode?: string;
+}
+
+/**
+ * How a join fails apart from the session fetch (whose portal failure is handed on unchanged):
+ * outside the time window with status "local", or the join request itself with its HTTP status
+ * (0 when the portal could not be reached), so the caller can tell 400 from everything else.
+ */
+export type SessionJoinFailure =
+  | { status: 'local'; error: 'notstarted' | 'ended' }
+  | { status: number; error: 'join' };
+
+/**
+ * The live session: joining, returning, leaving, the countdown, the event queue and the
+ * message polls. One object for the app's whole run.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionService {
+  /** The one pair every screen holds; changed in place so they all see joins and leaves. */
+  readonly currentSessionAndUser: SessionAndUser = {};
+  sessionTimeRemaining = '0s';
+  /** Queued events not yet posted, oldest first. */
+  USER_EVENTS: SessionEvent[] = [];
+  /** Teacher messages already announced; never emptied, so none is announced twice. */
+  readonly alreadySeenMessages = new Set<number>();
+  messageList: ChatMessage[] = [];
+  /** The portal's unread count that was last acted on. */
+  newMessageCount = 0;
+  readonly newMessageEvent = new Subject<ChatMessage>();
+  hasNewMessages = false;
+  /** Set by the chat screen while it is shown; picks the fast poll. */
+  userSeesNewMessages = false;
+
+  sendEventsTimer?: ReturnType<typeof setInterval>;
+  updateRemainingTimer?: ReturnType<typeof setInterval>;
+  chatBackgroundTimer?: ReturnType<typeof setInterval>;
+  chatForegroundTimer?: ReturnType<typeof setInterval>;
+
+  /** The post under way; ticks meanwhile post nothing, or they would send the same events again. */
+  private postUnderWay?: Promise<void>;
+  private leaving?: Promise<SessionAndUser>;
+  /** Bumped whenever the held pair is replaced or dropped, so a slower store read cannot bring it back. */
+  private generation = 0;
+
+  constructor(
+    @Inject(ApiService) private readonly api: SessionPortal,
+    @Inject(StorageService) private readonly storage: SessionStore,
+    @Inject(NavigationService) private readonly navigation: SessionNavigation,
+    @Inject(ToastService) private readonly toasts: Toasts,
+    @Inject(GeneralPopoverService) private readonly popovers: MessagePopovers,
+  ) {}
+
+  /**
+   * Fetches the session, checks its time window, asks for a nickname and joins. Rejects with the
+   * fetch's portal failure or a `SessionJoinFailure`; on any failure nothing is held, stored or started.
+   */
+  async getAndJoinSession(code: string): Promise<SessionJoinResult> {
+    const session = await this.api.fetchSessionFromServer(code);
+    const now = Date.now();
+    if (now < parseDateTime(session.startsAt)) {
+      throw { status: 'local', error: 'notstarted' } satisfies SessionJoinFailure;
+    }
+    if (parseDateTime(session.endsAt) < now) {
+      throw { status: 'local', error: 'ended' } satisfies SessionJoinFailure;
+    }
+
+    const nickname = await this.askForNickname(session);
+    if (nickname === undefined) {
+      return { success: false };
+    }
+
+    let user: SessionUser;
+    try {
+      user = await this.api.joinSession(session.code, nickname);
+    } catch (error) {
+      throw { status: portalStatusOf(error), error: 'join' } satisfies SessionJoinFailure;
+    }
+
+    const previousUser = this.currentSessionAndUser.user;
+    if (previousUser && previousUser.code !== user.code) {
+      // A replaced session's events would go to the new session's code and be refused there.
+      this.dropEventsOf(previousUser.code);
+      this.newMessageCount = 0;
+      this.hasNewMessages = false;
+    }
+    this.generation++;
+    this.currentSessionAndUser.session = session;
+    this.currentSessionAndUser.user = user;
+    this.subscribeToSessionEvents();
+    this.addUserEvent(SessionEventType.JOIN, {}, EventSubmitType.TEXT);
+    try {
+      await this.storage.set(SESSION_STORAGE_KEY, session);
+      await this.storage.set(SESSION_USER_STORAGE_KEY, user);
+    } catch (error) {
+      // The session runs from memory; only a return after a restart is lost.
+      console.warn('Session could not be stored', error);
+    }
+    return { success: true, pathCode: session.pathCode };
+  }
+
+  /** Starts the four timers, replacing any that run; each fires first one period from now. */
+  subscribeToSessionEvents(): void {
+    if (!this.currentSessionAndUser.session) {
+      return;
+    }
+    this.unsubscribeSessionEvents();
+    this.sendEventsTimer = setInterval(() => void this.sendUserEvents(), EVENTS_POST_INTERVAL_IN_SECS * 1000);
+    this.updateRemainingTimer = setInterval(() => void this.updateRemainingTime(), REMAINING_TIME_INTERVAL_IN_MS);
+    this.chatBackgroundTimer = setInterval(() => {
+      if (!this.userSeesNewMessages) {
+        void this.checkForNewMessages();
+      }
+    }, CHAT_PULL_INTERVAL_IN_SECS * 1000);
+    this.chatForegroundTimer = setInterval(() => {
+      if (this.userSeesNewMessages) {
+        void this.checkForNewMessages();
+      }
+    }, CHAT_PULL_INTERVAL_USER_SEES_MESSAGES_IN_SECS * 1000);
+  }
+
+  unsubscribeSessionEvents(): void {
+    clearInterval(this.sendEventsTimer);
+    clearInterval(this.updateRemainingTimer);
+    clearInterval(this.chatBackgroundTimer);
+    clearInterval(this.chatForegroundTimer);
+    this.sendEventsTimer = undefined;
+    this.updateRemainingTimer = undefined;
+    this.chatBackgroundTimer = undefined;
+    this.chatForegroundTimer = undefined;
+  }
+
+  /**
+   * Stops the timers, queues `LEAVE`, posts the queue and forgets the session. It always ends
+   * with nothing held or stored: when the final post fails (the portal refuses events after the
+   * end, or cannot be reached), the left session's unposted events are dropped with it, since
+   * they could never be posted anywhere else. A second call while leaving joins the first.
+   */
+  leaveCurrentSession(): Promise<SessionAndUser> {
+    if (!this.leaving) {
+      if (!this.currentSessionAndUser.session) {
+        return Promise.resolve(this.currentSessionAndUser);
+      }
+      this.leaving = this.leave().finally(() => (this.leaving = undefined));
+    }
+    return this.leaving;
+  }
+
+  async getCurrentSessionAndUser(): Promise<SessionAndUser> {
+    await this.getCurrentSessionUser();
+    await this.getCurrentSession();
+    return this.currentSessionAndUser;
+  }
+
+  /** The held participant, else the stored one (then held); loading starts no timer. */
+  async getCurrentSessionUser(): Promise<SessionUser | undefined> {
+    if (!this.currentSessionAndUser.user) {
+      const generation = this.generation;
+      const stored = await this.storage.get<SessionUser>(SESSION_USER_STORAGE_KEY);
+      if (stored && generation === this.generation && !this.currentSessionAndUser.user) {
+        this.currentSessionAndUser.user = stored;
+      }
+    }
+    return this.currentSessionAndUser.user;
+  }
+
+  /** The held session, else the stored one (then held); loading starts no timer. */
+  async getCurrentSession(): Promise<Session | undefined> {
+    if (!this.currentSessionAndUser.session) {
+      const generation = this.generation;
+      const stored = await this.storage.get<Session>(SESSION_STORAGE_KEY);
+      if (stored && generation === this.generation && !this.currentSessionAndUser.session) {
+        this.currentSessionAndUser.session = stored;
+      }
+    }
+    return this.currentSessionAndUser.session;
+  }
+
+  /** Offers to return to the stored session; resolves once the prompt shows. */
+  rejoinSessionWithPrompt(): Promise<void> {
+    return this.popovers.open({
+      cssClass: 'custom session-rejoin',
+      title: 'a.session.rejoin.title',
+      message: 'a.session.rejoin.text',
+      hasInput: false,
+      cancelButton: { text: 'a.session.leave.button', handler: () => this.leaveStoredSession() },
+      confirmButton: { text: 'a.session.rejoin.button', handler: () => this.returnToSession() },
+    });
+  }
+
+  hasActiveSession(): boolean {
+    return !!this.currentSessionAndUser.session && !!this.currentSessionAndUser.user;
+  }
+
+  /** Queues one event; outside an active session it does nothing, so callers need not check. */
+  addUserEvent(title: SessionEventType, details: SessionEventDetails, submit_type: EventSubmitType): void {
+    const user = this.currentSessionAndUser.user;
+    if (!this.hasActiveSession() || !user) {
+      return;
+    }
+    this.USER_EVENTS.push(new SessionEvent(title, details, user.code, submit_type));
+  }
+
+  /**
+   * Posts every queued event in one batch. While a post is under way it starts none and gives
+   * that one, so no event is sent twice. A failed post keeps the queue as it was for the next
+   * tick; events queued during a post stay for the next one. Never rejects.
+   */
+  sendUserEvents(): Promise<void> {
+    if (!this.postUnderWay) {
+      this.postUnderWay = this.postQueuedEvents().finally(() => (this.postUnderWay = undefined));
+    }
+    return this.postUnderWay;
+  }
+
+  /** One countdown tick; past the end it leaves and shows the ended popover. */
+  async updateRemainingTime(): Promise<void> {
+    const session = this.currentSessionAndUser.session;
+    if (!session) {
+      return;
+    }
+    const remaining = parseDateTime(session.endsAt) - Date.now();
+    if (Number.isNaN(remaining)) {
+      return; // an end we cannot read never ends the session by itself
+    }
+    if (remaining >= 0) {
+      this.sessionTimeRemaining = remainingTimeText(remaining);
+      return;
+    }
+    // Leaving stops the timers before its first wait, so no later tick gets here again.
+    await this.leaveCurrentSession();
+    const toPathList = () => this.navigation.setRoot('path-list');
+    try {
+      await this.popovers.open({
+        cssClass: 'custom',
+        title: 'a.session.ended.title',
+        message: 'a.session.ended.text',
+        hasInput: false,
+        // The popover calls its handler once it has closed.
+        confirmButton: { text: 'a.button.exit', handler: toPathList },
+      });
+    } catch (error) {
+      console.warn('Session ended popover could not be shown', error);
+      await toPathList();
+    }
+  }
+
+  async getMessages(markAsRead = false, forceRefresh = true): Promise<ChatMessage[]> {
+    if (!forceRefresh && this.messageList.length > 0) {
+      return this.messageList;
+    }
+    const { session, user } = await this.getCurrentSessionAndUser();
+    if (!session || !user) {
+      return [];
+    }
+    const messages = await this.api.fetchAllMessages(session.code, user.code);
+    if (markAsRead) {
+      await this.api.markMessagesAsRead(session.code, user.code);
+    }
+    this.messageList = messages;
+    return messages;
+  }
+
+  openChat(): Promise<void> {
+    return this.navigation.push('chat');
+  }
+
+  /** One poll: on a rise of the unread count, announces teacher messages not announced before. Never rejects. */
+  async checkForNewMessages(): Promise<void> {
+    const { session, user } = this.currentSessionAndUser;
+    if (!session || !user) {
+      return;
+    }
+    let count: number;
+    try {
+      count = await this.api.getUnreadMessageCount(session.code, user.code);
+    } catch {
+      return; // the next tick asks again
+    }
+    if (!(count > this.newMessageCount)) {
+      return;
+    }
+    // Taken before the fetch, so an overlapping poll whose count arrives later sees no rise.
+    const previousCount = this.newMessageCount;
+    this.newMessageCount = count;
+    let messages: ChatMessage[];
+    try {
+      messages = await this.getMessages(this.userSeesNewMessages);
+    } catch {
+      // Give the rise back, or its messages would wait for the next one.
+      if (this.newMessageCount === count) {
+        this.newMessageCount = previousCount;
+      }
+      return;
+    }
+    let announced = 0;
+    for (const message of messages) {
+      if (!message.read && message.toStudent && !this.alreadySeenMessages.has(message.id)) {
+        this.alreadySeenMessages.add(message.id);
+        this.newMessageEvent.next(message);
+        announced++;
+      }
+    }
+    if (announced === 0 || this.userSeesNewMessages) {
+      return;
+    }
+    this.hasNewMessages = true;
+    try {
+      await this.toasts.show({
+        messageKey: 'a.chat.newMessage.title',
+        durationMs: 10000,
+        position: 'bottom',
+        cssClass: 'custom message',
+        buttons: [
+          { textKey: 'a.button.show', handler: () => void this.openChat() },
+          { textKey: 'a.button.dismiss', role: 'cancel' },
+        ],
+      });
+    } catch (error) {
+      console.warn('New message toast could not be shown', error);
+    }
+  }
+
+  private async leave(): Promise<SessionAndUser> {
+    const pair = this.currentSessionAndUser;
+    const leftUserCode = pair.user?.code;
+    this.unsubscribeSessionEvents();
+    this.addUserEvent(SessionEventType.LEAVE, {}, EventSubmitType.TEXT);
+    await this.postEverythingNow();
+    if (leftUserCode !== undefined) {
+      this.dropEventsOf(leftUserCode);
+    }
+
+    this.generation++;
+    delete pair.session;
+    delete pair.user;
+    this.hasNewMessages = false;
+    this.newMessageCount = 0;
+    this.sessionTimeRemaining = '0s';
+    // Both removals are queued at once, so no read started after the forgetting finds a record.
+    const removals = [this.storage.remove(SESSION_STORAGE_KEY), this.storage.remove(SESSION_USER_STORAGE_KEY)];
+    for (const removal of removals) {
+      try {
+        await removal;
+      } catch (error) {
+        console.warn('Stored session could not be removed', error);
+      }
+    }
+    return pair;
+  }
+
+  /** Waits for a post under way, which holds only what was queued when it began, then posts the rest. */
+  private async postEverythingNow(): Promise<void> {
+    while (this.postUnderWay) {
+      await this.postUnderWay;
+    }
+    await this.sendUserEvents();
+  }
+
+  private async postQueuedEvents(): Promise<void> {
+    try {
+      const session = await this.getCurrentSession();
+      if (!session || this.USER_EVENTS.length === 0) {
+        return;
+      }
+      const batch = [...this.USER_EVENTS];
+      await this.api.pushEvents({ events: batch }, session.code);
+      const posted = new Set(batch);
+      this.USER_EVENTS = this.USER_EVENTS.filter((event) => !posted.has(event));
+    } catch {
+      // Silent: the queue stays as it was and the next tick posts it again.
+    }
+  }
+
+  private dropEventsOf(userCode: string): void {
+    this.USER_EVENTS = this.USER_EVENTS.filter((event) => event.session_user_code !== userCode);
+  }
+
+  /** The typed nickname, or undefined when the learner cancelled. */
+  private askForNickname(session: Session): Promise<string | undefined> {
+    return new Promise<string | undefined>((resolve, reject) => {
+      const prompt: GeneralPopoverOptions = {
+        cssClass: 'custom session-join',
+        title: session.title,
+        message: 'a.session.join.text',
+        hasInput: true,
+        inputValue: '',
+        inputPlaceholder: 'a.session.join.placeholder',
+        cancelButton: { text: 'a.button.cancel', handler: () => resolve(undefined) },
+        // The popover has closed when this runs, so the join request goes out without it.
+        confirmButton: { text: 'a.session.join.button', handler: (nickname) => resolve(nickname) },
+      };
+      this.popovers.open(prompt).catch(reject);
+    });
+  }
+
+  private async returnToSession(): Promise<void> {
+    try {
+      const session = await this.getCurrentSession();
+      if (!session) {
+        return;
+      }
+      // The participant is loaded by the task list; a path no longer stored makes it close at once.
+      const path = this.storage._paths.find((stored) => stored.id === session.pathCode);
+      this.subscribeToSessionEvents();
+      await this.navigation.push('task-list', { path });
+    } catch (error) {
+      console.warn('Could not return to the session', error);
+    }
+  }
+
+  private async leaveStoredSession(): Promise<void> {
+    try {
+      // Only the session record is held here: no LEAVE is queued and nothing is posted.
+      await this.getCurrentSession();
+      await this.leaveCurrentSession();
+    } catch (error) {
+      console.warn('Could not leave the session', error);
+    }
+  }
+}
