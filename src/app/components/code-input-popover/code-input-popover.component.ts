@@ -1,8 +1,10 @@
 import { ChangeDetectionStrategy, Component, ElementRef } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ApiService, portalStatusOf } from '../../providers/api.service';
+import { SessionService } from '../../providers/session.service';
 import { StorageService } from '../../providers/storage.service';
 import { classifyCode } from './code-kind';
+import { joinErrorKey } from './join-error';
 
 /** What the popover closes with when the path list should open a path's tasks directly. */
 export interface CodePopoverResult {
@@ -36,6 +38,7 @@ export class CodeInputPopoverComponent {
   constructor(
     private readonly storage: StorageService,
     private readonly api: ApiService,
+    private readonly session: SessionService,
     private readonly host: ElementRef<HTMLElement>,
     private readonly popovers: PopoverController,
   ) {}
@@ -117,9 +120,33 @@ export class CodeInputPopoverComponent {
     void this.close();
   }
 
-  /** Joins the live session of an "S" code and brings its path along (session service). */
-  private async joinSession(_code: string): Promise<void> {
-    this.activeError = 'a.errors.somethingWrong';
+  /**
+   * Joins the live session of an "S" code and brings its path along: the path is added unless
+   * stored already, then reset, so a session always starts without progress.
+   */
+  private async joinSession(code: string): Promise<void> {
+    let joined;
+    try {
+      joined = await this.session.getAndJoinSession(code);
+    } catch (failure) {
+      this.activeError = joinErrorKey(failure);
+      return;
+    }
+    if (!joined.success || !joined.pathCode) {
+      return; // the nickname prompt was cancelled: stay open, without an error
+    }
+    const added = await this.addPath(joined.pathCode, false);
+    const path = this.storage.getPath(joined.pathCode);
+    if (path) {
+      try {
+        await this.storage.resetPath(path);
+      } catch (error) {
+        console.warn('The session path could not be reset', error);
+      }
+    }
+    if (added) {
+      await this.close({ navTarget: joined.pathCode });
+    }
   }
 
   private async fetchAndStore(code: string, plainAdd: boolean): Promise<void> {

@@ -9,6 +9,7 @@ import { openCodeInputPopover, type CodePopoverResult } from '../../components/c
 import { ApiService } from '../../providers/api.service';
 import { LanguageService } from '../../providers/language.service';
 import { NavigationService } from '../../providers/navigation.service';
+import { SessionService } from '../../providers/session.service';
 import { StorageService } from '../../providers/storage.service';
 import { filterPathsByTitle } from './path-filter';
 
@@ -36,6 +37,7 @@ export class PathListPage implements OnInit, OnDestroy {
     private readonly popoverController: PopoverController,
     private readonly translate: TranslateService,
     private readonly changeDetector: ChangeDetectorRef,
+    private readonly session: SessionService,
     readonly api: ApiService,
   ) {}
 
@@ -116,6 +118,14 @@ export class PathListPage implements OnInit, OnDestroy {
     await alert.present();
   }
 
-  /** Offers to return to a live session stored from an earlier run (session service). */
-  private async offerSessionReturn(): Promise<void> {}
+  /** Offers to return to a live session stored from an earlier run. */
+  private async offerSessionReturn(): Promise<void> {
+    try {
+      if (await this.session.getCurrentSession()) {
+        await this.session.rejoinSessionWithPrompt();
+      }
+    } catch (error) {
+      console.warn('The stored session could not be offered', error);
+    }
+  }
 }

@@ -5,6 +5,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -24,6 +27,9 @@ import { TaskListPage } from './task-list.page';
     IonButtons,
     IonButton,
     IonContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
   ],
 })
 export class TaskListPageModule {}

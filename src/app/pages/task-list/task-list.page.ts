@@ -1,9 +1,12 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import type { Path } from '../../interfaces/path';
+import type { SessionAndUser } from '../../interfaces/session';
 import type { Task } from '../../interfaces/task';
 import { NavParamProviderService } from '../../providers/nav-param-provider.service';
+import { GeneralPopoverService } from '../../providers/general-popover.service';
 import { NavigationService } from '../../providers/navigation.service';
+import { SessionService } from '../../providers/session.service';
 import { isTaskBlocked } from './task-lock';
 
 /** A path's tasks as numbered cards, each unlocked once the one before is solved or skipped. */
@@ -16,9 +19,13 @@ import { isTaskBlocked } from './task-lock';
 })
 export class TaskListPage implements OnInit, ViewWillEnter {
   path?: Path;
+  /** The session service's shared pair; it follows joins and leaves. */
+  currentSessionAndUser?: SessionAndUser;
 
   constructor(
     readonly navigation: NavigationService,
+    readonly session: SessionService,
+    private readonly popovers: GeneralPopoverService,
     private readonly navParams: NavParamProviderService,
     private readonly changeDetector: ChangeDetectorRef,
   ) {}
@@ -59,17 +66,35 @@ export class TaskListPage implements OnInit, ViewWillEnter {
     await this.navigation.pop();
   }
 
-  // Live session pieces, filled in with the session service: the pair taken when the screen
-  // opens, the session bar and chat button in the template, and the leave-session popover.
-
-  /** Takes the current session and participant when the screen opens (session service). */
-  private async loadSession(): Promise<void> {}
-
-  /** True while a live session is current, whichever path is shown (session service). */
-  private hasCurrentSession(): boolean {
-    return false;
+  /** Takes the current session and participant when the screen opens. */
+  private async loadSession(): Promise<void> {
+    try {
+      this.currentSessionAndUser = await this.session.getCurrentSessionAndUser();
+    } catch (error) {
+      console.warn('The current session could not be read', error);
+    }
   }
 
-  /** The leave-session popover; "Leave" leaves the session, then pops (session service). */
-  private async askToLeaveSession(): Promise<void> {}
+  /** True while a live session is current, whichever path is shown. */
+  private hasCurrentSession(): boolean {
+    return Boolean(this.currentSessionAndUser?.session);
+  }
+
+  /** Leaving the list during a session asks first; "Leave" leaves the session, then pops. */
+  private async askToLeaveSession(): Promise<void> {
+    await this.popovers.open({
+      cssClass: 'custom session-leave',
+      title: 'a.session.leave.title',
+      message: 'a.session.leave.text',
+      hasInput: false,
+      cancelButton: { text: 'a.button.cancel' },
+      confirmButton: {
+        text: 'a.session.leave.button',
+        handler: async () => {
+          this.currentSessionAndUser = await this.session.leaveCurrentSession();
+          await this.navigation.pop();
+        },
+      },
+    });
+  }
 }

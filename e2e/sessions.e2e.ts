@@ -1,0 +1,189 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, openApp, testPortal } from './support/app';
+import { PORTAL_URL } from './support/config';
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await testPortal.reset();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+interface Batch {
+  sessionCode: string;
+  body: { events: Array<{ title: string; details: unknown; session_user_code: string; submit_type: string }> };
+}
+
+async function freshApp(): Promise<Page> {
+  const session = await openApp(browser);
+  context = session.context;
+  await session.page.locator('.welcome').waitFor();
+  return session.page;
+}
+
+const codePopover = (page: Page) => page.locator('app-code-input-popover');
+const generalPopover = (page: Page) => page.locator('app-general-popover');
+const sessionBar = (page: Page) => page.locator('app-task-list .session-bar');
+const chatButton = (page: Page) => page.locator('app-task-list').getByRole('button', { name: 'Chat' });
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add path via Code' }).click();
+  await codePopover(page).getByRole('textbox', { name: 'Code' }).fill(code);
+  await codePopover(page).getByRole('button', { name: 'Add', exact: true }).click();
+}
+
+async function join(page: Page, code: string, nickname: string): Promise<void> {
+  await typeCode(page, code);
+  const prompt = generalPopover(page);
+  await prompt.getByRole('textbox').waitFor();
+  await prompt.getByRole('textbox').fill(nickname);
+  await prompt.getByRole('button', { name: 'Join' }).click();
+  await sessionBar(page).waitFor();
+}
+
+async function batches(sessionCode: string): Promise<Batch[]> {
+  return ((await testPortal.events()) as Batch[]).filter((batch) => batch.sessionCode === sessionCode);
+}
+
+async function participantCode(sessionCode: string): Promise<string> {
+  const all = (await testPortal.participants()) as { live: Record<string, Array<{ code: string }>> };
+  return all.live[sessionCode].at(-1)!.code;
+}
+
+async function teacherMessage(sessionCode: string, userCode: string, message: string): Promise<void> {
+  const response = await fetch(new URL('teacher/api/messages', PORTAL_URL), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ sessionCode, userCode, message }),
+  });
+  expect(response.status).toBe(200);
+}
+
+describe('joining a session', () => {
+  it('asks for a nickname, opens the task list with the session bar and posts the join', async () => {
+    const page = await freshApp();
+    await typeCode(page, 'S2001');
+    const prompt = generalPopover(page);
+    await prompt.getByRole('textbox').waitFor();
+    expect(await prompt.getByRole('button', { name: 'Join' }).isDisabled()).toBe(true);
+    await prompt.getByRole('textbox').fill('Mia');
+    await prompt.getByRole('button', { name: 'Join' }).click();
+
+    await sessionBar(page).waitFor();
+    const bar = await sessionBar(page).textContent();
+    expect(bar).toContain('Good Luck,');
+    expect(bar).toContain('Mia');
+    expect(bar).toContain('Time Remaining');
+    await expect.poll(async () => sessionBar(page).locator('.time-remaining').textContent()).toMatch(/\d\dh \d\dm \d\ds/);
+    expect(await chatButton(page).isVisible()).toBe(true);
+    expect(await page.locator('app-task-list ion-title').textContent()).toContain('Towers of Cubes');
+
+    const userCode = await participantCode('S2001');
+    await expect.poll(() => batches('S2001'), { timeout: 15_000 }).toHaveLength(1);
+    expect((await batches('S2001'))[0].body).toEqual({
+      events: [{ title: 'SESSION_JOIN', details: {}, session_user_code: userCode, submit_type: 'text' }],
+    });
+  });
+
+  it('cancelling the nickname prompt keeps the code popover open without error', async () => {
+    const page = await freshApp();
+    await typeCode(page, 'S2001');
+    await generalPopover(page).getByRole('button', { name: 'Cancel' }).click();
+    await generalPopover(page).waitFor({ state: 'detached' });
+    expect(await codePopover(page).isVisible()).toBe(true);
+    expect(await codePopover(page).locator('.error-line').count()).toBe(0);
+  });
+
+  it.each([
+    ['S2002', 'The session you want to join has not started yet'],
+    ['S2003', 'The session you want to join has ended already'],
+    ['S9999', 'Could not find a session with this code'],
+  ])('%s shows "%s"', async (code, message) => {
+    const page = await freshApp();
+    await typeCode(page, code);
+    await expect.poll(() => codePopover(page).locator('.error-line').textContent()).toBe(message);
+    expect(await generalPopover(page).count()).toBe(0);
+  });
+});
+
+describe('a joined session', () => {
+  it('after a reload offers to return; Return opens the task list of the session path', async () => {
+    const page = await freshApp();
+    await join(page, 'S2001', 'Noah');
+    await page.reload();
+    const prompt = generalPopover(page);
+    await expect.poll(() => prompt.textContent()).toContain('Do you want to return to the session?');
+    await prompt.getByRole('button', { name: 'Return' }).click();
+    await sessionBar(page).waitFor();
+    expect(await sessionBar(page).textContent()).toContain('Noah');
+    expect(await page.locator('app-task-list ion-title').textContent()).toContain('Towers of Cubes');
+  });
+
+  it('after a reload, Leave removes the session for good', async () => {
+    const page = await freshApp();
+    await join(page, 'S2001', 'Noah');
+    await page.reload();
+    await generalPopover(page).getByRole('button', { name: 'Leave' }).click();
+    await generalPopover(page).waitFor({ state: 'detached' });
+    await page.reload();
+    await page.locator('app-path-list app-path-teaser').first().waitFor();
+    await page.waitForTimeout(1000);
+    expect(await generalPopover(page).count()).toBe(0);
+  });
+
+  it('back on the task list asks to leave: Cancel stays, Leave posts the leave and returns', async () => {
+    const page = await freshApp();
+    await join(page, 'S2001', 'Ada');
+    const back = page.locator('app-task-list').getByRole('button', { name: 'Back' });
+    await back.click();
+    await expect.poll(() => generalPopover(page).textContent()).toContain('Are you sure you want to leave the session?');
+    await generalPopover(page).getByRole('button', { name: 'Cancel' }).click();
+    await generalPopover(page).waitFor({ state: 'detached' });
+    expect(await sessionBar(page).isVisible()).toBe(true);
+
+    await back.click();
+    await generalPopover(page).getByRole('button', { name: 'Leave' }).click();
+    await page.locator('app-path-list app-path-teaser').first().waitFor();
+    const titles = (await batches('S2001')).flatMap((batch) => batch.body.events.map((event) => event.title));
+    expect(titles).toEqual(['SESSION_JOIN', 'SESSION_LEAVE']);
+  });
+
+  it('a teacher message shows the toast with Show and Dismiss, and the unread dot', async () => {
+    const page = await freshApp();
+    await join(page, 'S2001', 'Lea');
+    await teacherMessage('S2001', await participantCode('S2001'), 'Well done so far!');
+    const toast = page.locator('ion-toast.message');
+    await expect.poll(() => toast.evaluate((el) => (el as unknown as { message: string }).message), { timeout: 25_000 }).toBe(
+      'New Message!',
+    );
+    const buttons = await toast.evaluate((el) =>
+      ((el as unknown as { buttons: Array<{ text: string }> }).buttons ?? []).map((button) => button.text),
+    );
+    expect(buttons).toEqual(['Show', 'Dismiss']);
+    expect(await page.locator('app-task-list .unread-dot').isVisible()).toBe(true);
+  });
+
+  it('when the session ends: "Session ended", and Exit leads to the path list', async () => {
+    await testPortal.addSession({ code: 'S2010', pathCode: 'P1003', title: 'Short lesson', startsInSeconds: -60, endsInSeconds: 8 });
+    const page = await freshApp();
+    await join(page, 'S2010', 'Tom');
+    const popover = generalPopover(page);
+    await expect.poll(() => popover.textContent(), { timeout: 20_000 }).toContain('The session has ended');
+    expect(await popover.textContent()).toContain('Session ended');
+    expect(await popover.getByRole('button').count()).toBe(1);
+    await popover.getByRole('button', { name: 'Exit' }).click();
+    await page.locator('app-path-list app-path-teaser').first().waitFor();
+    expect(await sessionBar(page).count()).toBe(0);
+  });
+});
