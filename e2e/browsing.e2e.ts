@@ -1,30 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { PHONE, TABLET, launchBrowser, openApp, testPortal } from './support/app';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { PHONE, TABLET, testPortal, useBrowserSuite } from './support/app';
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await testPortal.reset();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const suite = useBrowserSuite();
 
 /** A fresh device showing the welcome text. */
 async function freshApp(viewport = PHONE): Promise<Page> {
-  const session = await openApp(browser, { viewport });
-  context = session.context;
-  await session.page.locator('.welcome').waitFor();
-  return session.page;
+  const page = await suite.device(viewport);
+  await page.locator('.welcome').waitFor();
+  return page;
 }
 
 const codePopover = (page: Page) => page.locator('app-code-input-popover');

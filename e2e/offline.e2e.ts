@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { APP_URL } from './support/config';
-import { PHONE, launchBrowser } from './support/app';
+import { PHONE, useBrowserSuite } from './support/app';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const suite = useBrowserSuite();
 
 describe('offline start', () => {
   it('once visited, the app shell loads without network', async () => {
-    const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'allow' });
+    const context = await suite.browser().newContext({ viewport: PHONE, serviceWorkers: 'allow' });
     const page = await context.newPage();
     await page.goto(APP_URL);
     await page.locator('.welcome').waitFor();

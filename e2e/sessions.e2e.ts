@@ -1,24 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openApp, testPortal } from './support/app';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { testPortal, useBrowserSuite } from './support/app';
 import { PORTAL_URL } from './support/config';
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await testPortal.reset();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const suite = useBrowserSuite();
 
 interface Batch {
   sessionCode: string;
@@ -26,10 +11,9 @@ interface Batch {
 }
 
 async function freshApp(): Promise<Page> {
-  const session = await openApp(browser);
-  context = session.context;
-  await session.page.locator('.welcome').waitFor();
-  return session.page;
+  const page = await suite.device();
+  await page.locator('.welcome').waitFor();
+  return page;
 }
 
 const codePopover = (page: Page) => page.locator('app-code-input-popover');

@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, testPortal } from './support/app';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowserSuite } from './support/app';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await testPortal.reset();
-});
+const suite = useBrowserSuite();
 
 async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -20,20 +10,19 @@ async function openMenu(page: Page): Promise<void> {
 
 describe('first start', () => {
   it('shows the English welcome text with the portal link', async () => {
-    const { page, context } = await openApp(browser);
+    const page = await suite.device();
     const welcome = page.locator('.welcome');
     await expect.poll(() => welcome.textContent()).toContain("You don't seem to have added any paths yet.");
     expect(await welcome.textContent()).toContain('Welcome to');
     const link = welcome.getByRole('link', { name: 'Webportal' });
     expect(await link.getAttribute('href')).toBe('http://127.0.0.1:8797/');
     expect(await welcome.locator('img').getAttribute('src')).toBe('./assets/icons/logo-wendrel.svg');
-    await context.close();
   });
 });
 
 describe('language dialog', () => {
   it('switches to Dutch while open and keeps Dutch after a reload', async () => {
-    const { page, context } = await openApp(browser);
+    const page = await suite.device();
     await page.locator('.welcome').waitFor();
     await openMenu(page);
     await page.getByRole('button', { name: 'Settings' }).click();
@@ -48,7 +37,6 @@ describe('language dialog', () => {
 
     await page.reload();
     await expect.poll(() => page.locator('.welcome').textContent()).toContain('Welkom');
-    await context.close();
   });
 });
 
@@ -61,7 +49,7 @@ describe('info screen', () => {
   }
 
   it('ten quick taps switch to the sandbox, ten more back to live, nine do nothing', async () => {
-    const { page, context } = await openApp(browser);
+    const page = await suite.device();
     await page.locator('.welcome').waitFor();
     await openMenu(page);
     await page.getByRole('button', { name: 'Info' }).click();
@@ -81,6 +69,5 @@ describe('info screen', () => {
     await expect.poll(() => page.locator('ion-toast').last().evaluate((toast) => (toast as unknown as { message: string }).message)).toBe(
       'Now pointing at live',
     );
-    await context.close();
   });
 });

@@ -1,3 +1,4 @@
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { APP_URL, PORTAL_URL } from './config';
@@ -73,3 +74,33 @@ export const testPortal = {
     control('POST', 'sessions', session),
   participants: () => control('GET', 'participants'),
 };
+
+/**
+ * The hooks every browser suite shares: one browser per file, the test portal reset before each
+ * test, and the devices a test opened closed after it.
+ */
+export function useBrowserSuite(): { browser: () => Browser; device: (viewport?: { width: number; height: number }) => Promise<Page> } {
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await testPortal.reset();
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+  });
+  return {
+    browser: () => browser!,
+    /** A fresh learner's device showing the app. */
+    device: async (viewport = PHONE) => {
+      const session = await openApp(browser!, { viewport });
+      contexts.push(session.context);
+      return session.page;
+    },
+  };
+}
