@@ -4,8 +4,9 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium, ensurePackages } from './setup.mjs';
 
-export const TEST_PORTAL_PORT = 8797;
-export const TEST_APP_PORT = 8798;
+// Ports and folder of the test build; E2E_PORTAL_PORT, E2E_APP_PORT and E2E_APP_DIR move them.
+const TEST_PORTAL_PORT = Number(process.env.E2E_PORTAL_PORT ?? 8797);
+const TEST_APP_DIR = process.env.E2E_APP_DIR ?? 'dist/test/browser';
 
 const e2eOnly = process.argv.includes('--e2e-only');
 const unitOnly = process.argv.includes('--unit-only');
@@ -51,7 +52,7 @@ if (!unitOnly) {
   }
   const portal = `http://127.0.0.1:${TEST_PORTAL_PORT}/`;
   const build = ready
-    ? spawnSync(process.execPath, ['scripts/build.mjs', '--output-path', 'dist/test'], {
+    ? spawnSync(process.execPath, ['scripts/build.mjs', '--output-path', TEST_APP_DIR.replace(/\/browser$/, '')], {
         stdio: 'inherit',
         env: {
           ...process.env,
