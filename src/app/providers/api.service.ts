@@ -23,6 +23,8 @@ export const FETCH = new InjectionToken<typeof fetch>('fetch', {
 
 /** A hung portal must not hang the app. */
 export const REQUEST_TIMEOUT_MS = 20_000;
+/** Uploads of photos and recordings get longer: a school's line may be slow. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
 
 export type PortalEnvironment = 'live' | 'sandbox';
 
@@ -202,7 +204,8 @@ export class ApiService {
 
   /** Sends one request; rejects with the status of an error answer, or 0 without an answer. */
   private async send(method: 'GET' | 'POST' | 'PUT', url: string, body?: object): Promise<Response> {
-    const init: RequestInit = { method, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) };
+    const timeout = body instanceof FormData ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS;
+    const init: RequestInit = { method, signal: AbortSignal.timeout(timeout) };
     if (body instanceof FormData) {
       init.body = body; // the platform sets the multipart boundary
     } else if (body !== undefined) {

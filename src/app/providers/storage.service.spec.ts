@@ -467,3 +467,61 @@ describe('a failed write', () => {
 function storedIds(text: string | undefined): string[] {
   return (JSON.parse(text ?? '[]') as Path[]).map((p) => p.id);
 }
+
+describe('the stored text after changes made on the handed-over records', () => {
+  type Context = ReturnType<typeof setUp>;
+  /** Hands the first stored path over, as the path detail screen would. */
+  const current = ({ storage, navParams }: Context): Path => {
+    navParams.setParamsForPage('path-detail', { path: storage._paths[0] });
+    return storage._paths[0];
+  };
+  const cases: [string, (context: Context) => Promise<void>][] = [
+    ['a hint opened, its task written with updateTask', async (context) => {
+      const path = current(context);
+      path.tasks[0].hints[0].opened = true;
+      await context.storage.updateTask(path.tasks[0]);
+    }],
+    ['a solution changed in place, its path written with updatePath', async ({ storage }) => {
+      storage._paths[0].tasks[1].solution = 'typed';
+      await storage.updatePath(storage._paths[0]);
+    }],
+    ['a reset, then a copy of a task written with updateTask', async (context) => {
+      const path = current(context);
+      await context.storage.resetPath(path);
+      await context.storage.updateTask({ ...path.tasks[1], solved: true });
+    }],
+    ['another task of the current path changed, then a task written with updateTask', async (context) => {
+      const path = current(context);
+      path.tasks[0].attempts = 7; // e.g. a check whose photo upload failed
+      await context.storage.updateTask({ ...path.tasks[1], solution: 'typed' });
+    }],
+    ['the current path handed over before a reload, then changed', async (context) => {
+      const path = current(context);
+      await context.storage.getStoredPaths();
+      path.tasks[0].hints[0].opened = true;
+      await context.storage.updateTask(path.tasks[0]);
+      path.tasks[1].solution = 'typed';
+      await context.storage.updateTask(path.tasks[1]);
+    }],
+    ['a path read back from the store, then changed', async (context) => {
+      await context.storage.getStoredPaths();
+      const path = current(context);
+      path.tasks[0].hints[0].opened = true;
+      await context.storage.updateTask(path.tasks[0]);
+      path.tasks[1].solved = true;
+      await context.storage.updatePath(path);
+    }],
+  ];
+
+  it.each(cases)('%s is the JSON of the list', async (_case, change) => {
+    const context = setUp();
+    const hints = [{ text: 'h', mediaType: 'none', active: true, opened: false }];
+    await context.open();
+    await context.storage.addPath(makePath('P1', { tasks: [makeTask('one', { hints: copy(hints) }), makeTask('two', { hints: copy(hints) })] }));
+    await context.storage.addPath(makePath('P2'));
+    await context.storage.settled();
+    await change(context);
+    await context.storage.settled();
+    expect(context.stored()).toBe(JSON.stringify(context.storage._paths));
+  });
+});

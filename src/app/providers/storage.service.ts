@@ -38,11 +38,11 @@ export class StorageService {
   /** Counts changes of the in-memory list; `savedVersion` is the one the stored text holds. */
   private version = 0;
   private savedVersion = 0;
-  // JSON text of each record as last written. Rewriting the whole list (photo answers of
-  // ~150 KB each included) on every task update would cost more than the write itself, so only
-  // records handed to a change are serialised again.
+  // JSON text of each path as last written. Serialising the whole list (photo answers of ~150 KB
+  // each included) on every task update would cost more than the write itself, so only a path
+  // named by a change is serialised again: records change only on their way through a change
+  // naming their path, and `updateTask` names the whole current path, not just its task.
   private readonly pathTexts = new WeakMap<Path, string>();
-  private readonly taskTexts = new WeakMap<Task, string>();
 
   constructor(
     @Inject(KEY_VALUE_STORE) private readonly kv: KeyValueStore,
@@ -117,7 +117,7 @@ export class StorageService {
    */
   addPath(path: Path): Promise<void> {
     return this.change(() => {
-      this.forget(path);
+      this.pathTexts.delete(path);
       this._paths.push(path);
     }, false);
   }
@@ -144,7 +144,7 @@ export class StorageService {
     if (!path.inProgress && task.solved) {
       path.inProgress = true;
     }
-    this.replacePath(path, task).catch((error: unknown) => console.warn('Paths could not be stored', error));
+    this.replacePath(path).catch((error: unknown) => console.warn('Paths could not be stored', error));
     return Promise.resolve();
   }
 
@@ -268,20 +268,15 @@ export class StorageService {
    * Which stored path `path` replaces. The rule is "same title and description"; among several
    * such paths (or tasks) the same object wins, then the same `id` (unique for paths, since
    * callers test `pathExists` before adding), then the first. A reload makes new objects, which
-   * is why `id` comes before the position. `changedTask` limits re-serialising to that task.
+   * is why `id` comes before the position. Any record of `path` may have changed: it is
+   * serialised again whole.
    */
-  private replacePath(path: Path, changedTask?: Task): Promise<void> {
+  private replacePath(path: Path): Promise<void> {
     return this.change(() => {
+      this.pathTexts.delete(path);
       const index = findMatch(this._paths, path);
-      if (index < 0) {
-        return;
-      }
-      this._paths[index] = path;
-      if (changedTask) {
-        this.pathTexts.delete(path);
-        this.taskTexts.delete(changedTask);
-      } else {
-        this.forget(path);
+      if (index >= 0) {
+        this._paths[index] = path;
       }
     }, true);
   }
@@ -296,16 +291,6 @@ export class StorageService {
     }
   }
 
-  /** Drops the cached texts of a path whose records may have changed anywhere. */
-  private forget(path: Path): void {
-    this.pathTexts.delete(path);
-    for (const task of Array.isArray(path.tasks) ? path.tasks : []) {
-      if (isObject(task)) {
-        this.taskTexts.delete(task);
-      }
-    }
-  }
-
   /** Stores the whole in-memory list; runs only inside the queue. */
   private async writeList(): Promise<void> {
     const version = this.version;
@@ -316,42 +301,17 @@ export class StorageService {
     this.mustReload = false;
   }
 
-  /** Exactly `JSON.stringify(path)`, with the tasks' texts taken from the cache. */
+  /** `JSON.stringify(path)`, from the cache while the path was not named by a change. */
   private pathText(path: Path): string {
-    if (!isObject(path) || !Array.isArray(path.tasks) || typeof (path as { toJSON?: unknown }).toJSON === 'function') {
-      return JSON.stringify(path) ?? 'null';
-    }
     let text = this.pathTexts.get(path);
     if (text === undefined) {
-      const members: string[] = [];
-      for (const [key, value] of Object.entries(path)) {
-        const valueText =
-          key === 'tasks' ? '[' + path.tasks.map((task) => this.taskText(task)).join(',') + ']' : JSON.stringify(value);
-        if (valueText !== undefined) {
-          members.push(JSON.stringify(key) + ':' + valueText);
-        }
+      text = JSON.stringify(path) ?? 'null';
+      if (typeof path === 'object' && path !== null) {
+        this.pathTexts.set(path, text);
       }
-      text = '{' + members.join(',') + '}';
-      this.pathTexts.set(path, text);
     }
     return text;
   }
-
-  private taskText(task: Task): string {
-    if (!isObject(task)) {
-      return JSON.stringify(task) ?? 'null';
-    }
-    let text = this.taskTexts.get(task);
-    if (text === undefined) {
-      text = JSON.stringify(task) ?? 'null';
-      this.taskTexts.set(task, text);
-    }
-    return text;
-  }
-}
-
-function isObject(value: unknown): value is object {
-  return typeof value === 'object' && value !== null;
 }
 
 /** Index of the entry `item` replaces (see `replacePath`), or -1. */
