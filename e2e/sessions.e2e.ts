@@ -54,6 +54,81 @@ async function teacherMessage(sessionCode: string, userCode: string, message: st
   expect(response.status).toBe(200);
 }
 
+/** The text stored under `key`, from whichever database of the app holds it; "" when none does. */
+function readStored(page: Page, key: string): Promise<string> {
+  return page.evaluate(async (key) => {
+    const done = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    for (const { name } of await indexedDB.databases()) {
+      const db = await done(indexedDB.open(name!));
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const text = await done(db.transaction(storeName).objectStore(storeName).get(key));
+        if (typeof text === 'string') {
+          db.close();
+          return text;
+        }
+      }
+      db.close();
+    }
+    return '';
+  }, key);
+}
+
+/** Marks the first task of a stored path solved, at rest, and restarts the app. */
+async function storeProgress(page: Page, code: string): Promise<void> {
+  await expect.poll(() => readStored(page, 'syncedPaths')).toContain(`"id":"${code}"`);
+  await page.evaluate(async (code) => {
+    const done = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    for (const { name } of await indexedDB.databases()) {
+      const db = await done(indexedDB.open(name!));
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const text = await done(db.transaction(storeName).objectStore(storeName).get('syncedPaths'));
+        if (typeof text !== 'string') continue;
+        const paths = JSON.parse(text) as { id: string; inProgress?: boolean; tasks: { solved?: boolean }[] }[];
+        const path = paths.find((candidate) => candidate.id === code)!;
+        path.inProgress = true;
+        path.tasks[0].solved = true;
+        await done(db.transaction(storeName, 'readwrite').objectStore(storeName).put(JSON.stringify(paths), 'syncedPaths'));
+        db.close();
+        return;
+      }
+      db.close();
+    }
+    throw new Error('No stored paths found');
+  }, code);
+  await page.reload();
+  await page.locator('app-path-list app-path-teaser').first().waitFor();
+}
+
+/** Records every toast's message as it appears, so a short one is not missed. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenToasts: string[] }).seenToasts = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        change.addedNodes.forEach((node) => {
+          if (node.nodeName === 'ION-TOAST') {
+            seen.push((node as unknown as { message: string }).message);
+          }
+        });
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts);
+}
+
+async function requestsContaining(text: string): Promise<string[]> {
+  return (await testPortal.log()).map((entry) => entry.path).filter((path) => path.includes(text));
+}
+
 describe('joining a session', () => {
   it('asks for a nickname, opens the task list with the session bar and posts the join', async () => {
     const page = await freshApp();
@@ -158,6 +233,63 @@ describe('a joined session', () => {
     expect(await page.locator('app-task-list .unread-dot').isVisible()).toBe(true);
   });
 
+  it('the countdown on the task list renews every second and keeps its leading blank', async () => {
+    await testPortal.addSession({ code: 'S2012', pathCode: 'P1003', startsInSeconds: -60, endsInSeconds: 150 });
+    const page = await freshApp();
+    await join(page, 'S2012', 'Ida');
+    const time = sessionBar(page).locator('.time-remaining');
+    // innerText follows the layout, so the blank shows only if the bar keeps it
+    await expect.poll(() => time.innerText()).toMatch(/^ 0[12]m \d\ds$/);
+    const first = await time.innerText();
+    await expect.poll(() => time.innerText()).not.toBe(first);
+    expect(await time.innerText()).toMatch(/^ 0[12]m \d\ds$/);
+  });
+
+  it('joining with the path stored with progress resets it without fetching it again', async () => {
+    const page = await freshApp();
+    await typeCode(page, 'P1001');
+    await codePopover(page).waitFor({ state: 'detached' });
+    await storeProgress(page, 'P1001');
+    const before = (await requestsContaining('path/one/')).length;
+    const toasts = await recordToasts(page);
+    await join(page, 'S2001', 'Eva');
+
+    expect((await requestsContaining('path/one/')).length).toBe(before);
+    await expect.poll(toasts).toContain('Success!');
+    expect(await page.locator('app-path-list app-path-teaser').count()).toBe(1);
+    expect(await page.locator('app-task-list app-task-teaser .solved-mark').count()).toBe(0);
+    expect(await readStored(page, 'syncedPaths')).not.toContain('"solved":true');
+  });
+
+  it('a path that cannot be fetched keeps the session joined; Return without the path closes the task list, timers run', async () => {
+    await testPortal.addSession({ code: 'S2013', pathCode: 'P9999', startsInSeconds: -60, endsInSeconds: 3600 });
+    const page = await freshApp();
+    await typeCode(page, 'S2013');
+    const prompt = generalPopover(page);
+    await prompt.getByRole('textbox').fill('Ben');
+    await prompt.getByRole('button', { name: 'Join' }).click();
+    await expect.poll(() => codePopover(page).locator('.error-line').textContent()).toBe('Could not find a path with this code');
+    await expect.poll(() => readStored(page, 'ActiveSessionUser')).toContain('"nickname":"Ben"');
+    await expect.poll(() => batches('S2013'), { timeout: 15_000 }).toHaveLength(1);
+    await codePopover(page).getByRole('button', { name: 'Cancel' }).click();
+    await codePopover(page).waitFor({ state: 'detached' });
+
+    await page.reload();
+    await generalPopover(page).getByRole('button', { name: 'Return' }).click();
+    await generalPopover(page).waitFor({ state: 'detached' });
+    await expect.poll(() => page.url()).toMatch(/\/path-list$/);
+    await expect.poll(() => page.locator('app-task-list').count()).toBe(0);
+    await page.locator('.welcome').waitFor();
+    const polls = () => requestsContaining('chat/get-new-messages-counts-app/S2013/');
+    await expect.poll(polls, { timeout: 20_000 }).toHaveLength(1);
+    // the screen stack is whole again: a path added now opens and closes as usual
+    await typeCode(page, 'P1003');
+    await codePopover(page).waitFor({ state: 'detached' });
+    await page.locator('app-path-list app-path-teaser').click();
+    await page.locator('app-path-detail').getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => page.url()).toMatch(/\/path-list$/);
+  });
+
   it('when the session ends: "Session ended", and Exit leads to the path list', async () => {
     await testPortal.addSession({ code: 'S2010', pathCode: 'P1003', title: 'Short lesson', startsInSeconds: -60, endsInSeconds: 8 });
     const page = await freshApp();
@@ -166,6 +298,11 @@ describe('a joined session', () => {
     await expect.poll(() => popover.textContent(), { timeout: 20_000 }).toContain('The session has ended');
     expect(await popover.textContent()).toContain('Session ended');
     expect(await popover.getByRole('button').count()).toBe(1);
+    // the task list beneath follows the shared pair: no bar, no chat button
+    await expect.poll(() => sessionBar(page).count()).toBe(0);
+    expect(await chatButton(page).count()).toBe(0);
+    expect(await readStored(page, 'ActiveSession')).toBe('');
+    expect(await readStored(page, 'ActiveSessionUser')).toBe('');
     await popover.getByRole('button', { name: 'Exit' }).click();
     await page.locator('app-path-list app-path-teaser').first().waitFor();
     expect(await sessionBar(page).count()).toBe(0);

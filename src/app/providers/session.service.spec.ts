@@ -81,10 +81,10 @@ class FakePopovers implements MessagePopovers {
   }
 }
 
-function deferred() {
-  let resolve!: () => void;
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => ((resolve = res), (reject = rej)));
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
   return { promise, resolve, reject };
 }
 
@@ -203,6 +203,51 @@ describe('joining', () => {
     expect(service.USER_EVENTS).toEqual([]);
     expect(storage.log).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a second join while one is active', () => {
+  const other = makeSession({ code: 'S-XYZ', pathCode: 'P8', endsAt: '2026-05-12 12:00:00' });
+  const otherUser = { nickname: 'Bo', code: 'U2' } as SessionUser;
+
+  it('replaces pair and records, restarts the timers from the join and shows "0s" until the new first tick', async () => {
+    const { api, storage, service, join, postedTitles } = setUp();
+    await join();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(service.sessionTimeRemaining).toBe(' 59m 55s');
+    api.fetchSessionFromServer.mockResolvedValueOnce(other);
+    api.joinSession.mockResolvedValueOnce(otherUser);
+    await join('Bo');
+
+    expect(service.currentSessionAndUser).toEqual({ session: other, user: otherUser });
+    expect(JSON.parse(storage.values.get(SESSION_STORAGE_KEY) as string).code).toBe('S-XYZ');
+    expect(JSON.parse(storage.values.get(SESSION_USER_STORAGE_KEY) as string)).toEqual(otherUser);
+    expect(vi.getTimerCount()).toBe(4);
+    expect(service.sessionTimeRemaining).toBe('0s');
+    await vi.advanceTimersByTimeAsync(5000); // 10 s after the first join: no post
+    expect(api.pushEvents).not.toHaveBeenCalled();
+    expect(service.sessionTimeRemaining).toBe('01h 59m 50s');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(postedTitles()).toEqual([['SESSION_JOIN']]);
+    expect(api.pushEvents).toHaveBeenCalledWith({ events: [expect.objectContaining({ session_user_code: 'U2' })] }, 'S-XYZ');
+  });
+
+  it('a join while leaving waits for its post is not undone by that leave', async () => {
+    const { api, storage, service, join } = setUp();
+    await join();
+    const slow = deferred();
+    api.pushEvents.mockReturnValueOnce(slow.promise);
+    const left = service.leaveCurrentSession();
+    await settle();
+    api.fetchSessionFromServer.mockResolvedValueOnce(other);
+    api.joinSession.mockResolvedValueOnce(otherUser);
+    await join('Bo');
+    slow.resolve();
+    await left;
+
+    expect(service.currentSessionAndUser).toEqual({ session: other, user: otherUser });
+    expect(JSON.parse(storage.values.get(SESSION_USER_STORAGE_KEY) as string)).toEqual(otherUser);
+    expect(vi.getTimerCount()).toBe(4);
   });
 });
 
@@ -529,6 +574,34 @@ describe('message polls', () => {
     api.fetchAllMessages.mockResolvedValueOnce([message(1)]);
     await service.checkForNewMessages();
     expect(announced).toEqual([1]);
+  });
+
+  it.each([
+    ['unread count', 'count'],
+    ['message list', 'messages'],
+  ])('a poll whose %s arrives after leaving changes nothing; the next session announces its first message', async (_case, late) => {
+    const { api, toasts, service, join, announced } = await joined();
+    const count = deferred<number>();
+    const messages = deferred<ChatMessage[]>();
+    if (late === 'count') {
+      api.getUnreadMessageCount.mockReturnValueOnce(count.promise);
+    } else {
+      api.getUnreadMessageCount.mockResolvedValueOnce(2);
+      api.fetchAllMessages.mockReturnValueOnce(messages.promise);
+    }
+    const poll = service.checkForNewMessages();
+    await settle();
+    await service.leaveCurrentSession();
+    count.resolve(2);
+    messages.resolve([message(1), message(2)]);
+    await poll;
+    expect([service.newMessageCount, service.hasNewMessages, announced, toasts.show.mock.calls.length]).toEqual([0, false, [], 0]);
+
+    await join();
+    api.getUnreadMessageCount.mockResolvedValueOnce(1);
+    api.fetchAllMessages.mockResolvedValueOnce([message(3)]);
+    await service.checkForNewMessages();
+    expect(announced).toEqual([3]);
   });
 
   it('getMessages without forceRefresh gives the last list while it is not empty', async () => {

@@ -125,6 +125,8 @@ export class SessionService {
     this.generation++;
     this.currentSessionAndUser.session = session;
     this.currentSessionAndUser.user = user;
+    // A replaced session's countdown must not show until this one's first tick.
+    this.sessionTimeRemaining = '0s';
     this.subscribeToSessionEvents();
     this.addUserEvent(SessionEventType.JOIN, {}, EventSubmitType.TEXT);
     try {
@@ -170,9 +172,10 @@ export class SessionService {
 
   /**
    * Stops the timers, queues `LEAVE`, posts the queue and forgets the session. It always ends
-   * with nothing held or stored: when the final post fails (the portal refuses events after the
-   * end, or cannot be reached), the left session's unposted events are dropped with it, since
-   * they could never be posted anywhere else. A second call while leaving joins the first.
+   * with nothing held or stored (unless a join replaced the session during the final post): when
+   * that post fails (the portal refuses events after the end, or cannot be reached), the left
+   * session's unposted events are dropped with it, since they could never be posted anywhere
+   * else. A second call while leaving joins the first.
    */
   leaveCurrentSession(): Promise<SessionAndUser> {
     if (!this.leaving) {
@@ -309,13 +312,15 @@ export class SessionService {
     if (!session || !user) {
       return;
     }
+    // An answer that arrives after the pair was left or replaced belongs to no current session.
+    const generation = this.generation;
     let count: number;
     try {
       count = await this.api.getUnreadMessageCount(session.code, user.code);
     } catch {
       return; // the next tick asks again
     }
-    if (!(count > this.newMessageCount)) {
+    if (generation !== this.generation || !(count > this.newMessageCount)) {
       return;
     }
     // Taken before the fetch, so an overlapping poll whose count arrives later sees no rise.
@@ -326,9 +331,12 @@ export class SessionService {
       messages = await this.getMessages(this.userSeesNewMessages);
     } catch {
       // Give the rise back, or its messages would wait for the next one.
-      if (this.newMessageCount === count) {
+      if (generation === this.generation && this.newMessageCount === count) {
         this.newMessageCount = previousCount;
       }
+      return;
+    }
+    if (generation !== this.generation) {
       return;
     }
     let announced = 0;
@@ -364,9 +372,13 @@ export class SessionService {
     const leftUserCode = pair.user?.code;
     this.unsubscribeSessionEvents();
     this.addUserEvent(SessionEventType.LEAVE, {}, EventSubmitType.TEXT);
+    const generation = this.generation;
     await this.postEverythingNow();
     if (leftUserCode !== undefined) {
       this.dropEventsOf(leftUserCode);
+    }
+    if (generation !== this.generation) {
+      return pair; // a join replaced the left session meanwhile: what is held and stored now is the new one
     }
 
     this.generation++;
