@@ -39,11 +39,6 @@ async function pathRequests(): Promise<string[]> {
   return (await testPortal.log()).map((entry) => entry.path).filter((path) => path.includes('path/one/'));
 }
 
-async function openMenuEntry(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name }).click();
-}
-
 async function openDetail(page: Page, title: string): Promise<void> {
   await pathCards(page).filter({ hasText: title }).click();
   await page.locator('app-path-detail .path-title').filter({ hasText: title }).waitFor();
@@ -132,6 +127,18 @@ async function recordToasts(page: Page): Promise<() => Promise<{ message: string
   return () => page.evaluate(() => (window as unknown as { seenToasts: { message: string; duration: number; position: string }[] }).seenToasts);
 }
 
+/** Whether a control is drawn in the app's danger colour. */
+async function isDanger(control: Locator): Promise<boolean> {
+  return control.evaluate((element) => {
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--ion-color-danger)';
+    document.body.append(probe);
+    const danger = getComputedStyle(probe).color;
+    probe.remove();
+    return getComputedStyle(element).color === danger;
+  });
+}
+
 /** How faded a task card is drawn: its text block's opacity as far up as the card itself. */
 async function cardOpacity(card: Locator): Promise<number> {
   return card.locator('.teaser-body').evaluate((element) => {
@@ -170,6 +177,8 @@ describe('adding a path by code', () => {
     { name: 'a leading blank', code: ' P1001', error: 'The Code entered is invalid', sent: false },
     { name: 'an unknown code', code: 'P9999', error: 'Could not find a path with this code', sent: true },
     { name: 'a code already stored', code: 'P1001', stored: 'P1001', error: 'The path for this code already exists on your device', sent: false },
+    // Sent as typed, but the portal answers with the stored path's own code.
+    { name: 'a stored code in other case', code: 'p1001', stored: 'P1001', error: 'The path for this code already exists on your device', sent: true },
     { name: 'an unreachable portal', code: 'P1001', fail: 'down' as const, error: 'Something went wrong', sent: true },
     { name: 'a failing portal', code: 'P1001', fail: '500' as const, error: 'Something went wrong', sent: true },
   ])('$name shows "$error" and keeps the popover open', async ({ code, stored, fail, error, sent }) => {
@@ -267,10 +276,13 @@ describe('path list', () => {
     const page = await freshApp();
     await addPath(page, 'P1001');
     await pathCards(page).first().waitFor();
-    await openMenuEntry(page, 'Clear app data');
+    // A double tap asks once.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Clear app data' }).dblclick();
     const alert = page.locator('ion-alert');
     await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('Clear app data');
     expect(await alert.locator('.alert-message').textContent()).toBe('Are you sure you want to clear all app data');
+    expect(await isDanger(alert.getByRole('button', { name: 'Confirm' }))).toBe(true);
     await alert.getByRole('button', { name: 'Confirm' }).click();
     await page.locator('.welcome').waitFor();
     expect(await pathCards(page).count()).toBe(0);
@@ -325,7 +337,7 @@ describe('path detail', () => {
     const alert = page.locator('ion-alert');
     const deleteButton = page.locator('app-path-detail').getByRole('button', { name: 'Delete path' });
 
-    await deleteButton.click();
+    await deleteButton.dblclick(); // asks once
     await expect.poll(() => alert.locator('.alert-message').textContent()).toBe(
       'Are you sure you want to delete this path? You will need the code to get it back.',
     );
@@ -334,6 +346,7 @@ describe('path detail', () => {
     expect(page.url()).toMatch(/\/path-detail$/);
 
     await deleteButton.click();
+    expect(await isDanger(alert.getByRole('button', { name: 'Confirm' }))).toBe(true);
     await alert.getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(() => page.url()).toMatch(/\/path-list$/);
     await expect.poll(() => pathCards(page).allTextContents()).toEqual([expect.stringContaining('Free Questions')]);
@@ -394,6 +407,14 @@ describe('touch targets', () => {
     for (const name of ['Add path via Code', 'Menu']) {
       expect(await smallestSide(page.getByRole('button', { name })), name).toBeGreaterThanOrEqual(44);
     }
+    // The search field is named by its text, and it and its clear button take a finger.
+    const search = page.getByRole('searchbox', { name: 'Search for Path' });
+    expect(await smallestSide(search), 'search field').toBeGreaterThanOrEqual(44);
+    await search.fill('x');
+    const clearSearch = page.locator('ion-searchbar .searchbar-clear-button');
+    await clearSearch.waitFor(); // shown once the field has text
+    expect(await smallestSide(clearSearch), 'clear search').toBeGreaterThanOrEqual(44);
+    await search.fill('');
     await openCodePopover(page);
     await codePopover(page).getByRole('button', { name: 'Cancel' }).click({ trial: true }); // waits until the popover has grown in
     const popoverControls: [string, Locator][] = [
@@ -421,6 +442,14 @@ describe('touch targets', () => {
     for (const name of ['Back', 'Delete path', 'Reset']) {
       expect(await smallestSide(detail.getByRole('button', { name })), name).toBeGreaterThanOrEqual(44);
     }
+    await detail.getByRole('button', { name: 'Delete path' }).click();
+    const alert = page.locator('ion-alert');
+    await alert.getByRole('button', { name: 'Confirm' }).click({ trial: true });
+    for (const name of ['Cancel', 'Confirm']) {
+      expect(await smallestSide(alert.getByRole('button', { name })), `alert ${name}`).toBeGreaterThanOrEqual(44);
+    }
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await alert.waitFor({ state: 'detached' });
     expect(await smallestSide(footerButton(page))).toBeGreaterThanOrEqual(44);
     await openTaskList(page);
     expect(await smallestSide(taskCards(page).first())).toBeGreaterThanOrEqual(44);

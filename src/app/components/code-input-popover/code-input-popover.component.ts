@@ -5,18 +5,13 @@ import { SessionService } from '../../providers/session.service';
 import { StorageService } from '../../providers/storage.service';
 import { classifyCode } from './code-kind';
 import { joinErrorKey } from './join-error';
+import { storePathOnce } from './store-once';
 
 /** What the popover closes with when the path list should open a path's tasks directly. */
 export interface CodePopoverResult {
   /** The code of the path to open. */
   navTarget: string;
 }
-
-/**
- * Adds of a code that are still fetching, across popovers: a learner who cancels and tries the
- * same code again waits for the first add instead of storing the path a second time.
- */
-const addsUnderWay = new Map<string, Promise<unknown>>();
 
 /** Takes a path or session code and adds the path or joins the session. */
 @Component({
@@ -77,40 +72,29 @@ export class CodeInputPopoverComponent {
    * path is stored, whether just now or before.
    */
   async addPath(code: string, plainAdd: boolean): Promise<boolean> {
-    // Wait for another add of this code, and for the stored paths to be loaded and earlier
-    // changes to be in memory. Nothing waits between the test below and registering this add,
-    // so two adds of one code can never both pass the test.
-    for (;;) {
-      const pending = addsUnderWay.get(code);
-      if (pending) {
-        await pending;
-        continue;
-      }
-      await this.storage.settled();
-      if (!addsUnderWay.has(code)) {
-        break;
-      }
-    }
-    if (this.storage.pathExists(code)) {
-      if (plainAdd) {
-        this.activeError = 'a.errors.pathExists';
-      }
-      return true;
-    }
-    const adding = this.fetchAndStore(code, plainAdd);
-    const entry = adding.catch(() => undefined);
-    addsUnderWay.set(code, entry);
+    // The stored paths loaded and earlier changes in memory before testing.
+    await this.storage.settled();
+    let added: boolean;
     try {
-      await adding;
+      if (this.storage.pathExists(code)) {
+        added = false;
+      } else {
+        const path = await this.api.getPath(code);
+        if (plainAdd && this.closed) {
+          return true; // cancelled while fetching: the learner no longer wants it
+        }
+        // Tested again by the portal's own code: "p1001" fetches the stored "P1001".
+        added = await storePathOnce(this.storage, path);
+      }
     } catch (error) {
       this.activeError = portalStatusOf(error) === 404 ? 'a.errors.pathNotFound' : 'a.errors.somethingWrong';
       return false;
-    } finally {
-      if (addsUnderWay.get(code) === entry) {
-        addsUnderWay.delete(code);
-      }
     }
-    if (plainAdd) {
+    if (!added) {
+      if (plainAdd) {
+        this.activeError = 'a.errors.pathExists';
+      }
+    } else if (plainAdd) {
       await this.close();
     }
     return true;
@@ -147,14 +131,6 @@ export class CodeInputPopoverComponent {
     if (added) {
       await this.close({ navTarget: joined.pathCode });
     }
-  }
-
-  private async fetchAndStore(code: string, plainAdd: boolean): Promise<void> {
-    const path = await this.api.getPath(code);
-    if (plainAdd && this.closed) {
-      return; // cancelled while fetching: the learner no longer wants it
-    }
-    await this.storage.addPath(path);
   }
 
   private async close(result?: CodePopoverResult): Promise<void> {

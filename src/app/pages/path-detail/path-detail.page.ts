@@ -17,6 +17,7 @@ import { StorageService } from '../../providers/storage.service';
 })
 export class PathDetailPage implements OnInit, ViewWillEnter {
   path?: Path;
+  private deleteAlertOpen = false;
 
   constructor(
     readonly navigation: NavigationService,
@@ -59,9 +60,22 @@ export class PathDetailPage implements OnInit, ViewWillEnter {
 
   async deletePath(): Promise<void> {
     const path = this.path;
-    if (!path) {
-      return;
+    if (!path || this.deleteAlertOpen) {
+      return; // a double tap asks once
     }
+    this.deleteAlertOpen = true;
+    try {
+      if (await this.confirmDelete()) {
+        await this.storage.removePath(path);
+        await this.navigation.pop();
+      }
+    } finally {
+      this.deleteAlertOpen = false;
+    }
+  }
+
+  /** True when "Confirm" was pressed; only once the alert is gone, so the pop does not run under it. */
+  private async confirmDelete(): Promise<boolean> {
     const alert = await this.alertController.create({
       header: this.translate.instant('a.path.delete.title'),
       message: this.translate.instant('a.path.delete.message'),
@@ -71,11 +85,7 @@ export class PathDetailPage implements OnInit, ViewWillEnter {
       ],
     });
     await alert.present();
-    // Removed only once the alert is gone, so the pop does not run under an open alert.
     const { role } = await alert.onDidDismiss();
-    if (role === 'confirm') {
-      await this.storage.removePath(path);
-      await this.navigation.pop();
-    }
+    return role === 'confirm';
   }
 }

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { SearchbarInputEventDetail } from '@ionic/angular';
@@ -21,13 +30,16 @@ import { filterPathsByTitle } from './path-filter';
   changeDetection: ChangeDetectionStrategy.Default,
   standalone: false,
 })
-export class PathListPage implements OnInit, OnDestroy {
+export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
   /** The list of the store's last notification; none until the first one. */
   paths?: Path[];
   filteredPaths: Path[] = [];
   searchText = '';
   private subscription?: Subscription;
+  private searchNameSubscription?: Subscription;
+  @ViewChild('search', { read: ElementRef }) private searchbar?: ElementRef<HTMLIonSearchbarElement>;
   private codePopoverOpen = false;
+  private clearAlertOpen = false;
 
   constructor(
     private readonly storage: StorageService,
@@ -52,8 +64,13 @@ export class PathListPage implements OnInit, OnDestroy {
     void this.offerSessionReturn();
   }
 
+  ngAfterViewInit(): void {
+    void this.nameSearchField();
+  }
+
   ngOnDestroy(): void {
     this.subscription?.unsubscribe();
+    this.searchNameSubscription?.unsubscribe();
   }
 
   get showWelcome(): boolean {
@@ -103,19 +120,38 @@ export class PathListPage implements OnInit, OnDestroy {
   }
 
   async clearAll(): Promise<void> {
-    const alert = await this.alertController.create({
-      header: this.translate.instant('a.clear.title'),
-      message: this.translate.instant('a.clear.message'),
-      buttons: [
-        { text: this.translate.instant('a.button.cancel'), role: 'cancel' },
-        {
-          text: this.translate.instant('a.button.confirm'),
-          cssClass: 'alert-button-danger',
-          handler: () => this.storage.clearAppData(),
-        },
-      ],
-    });
-    await alert.present();
+    if (this.clearAlertOpen) {
+      return; // a double tap asks once
+    }
+    this.clearAlertOpen = true;
+    try {
+      const alert = await this.alertController.create({
+        header: this.translate.instant('a.clear.title'),
+        message: this.translate.instant('a.clear.message'),
+        buttons: [
+          { text: this.translate.instant('a.button.cancel'), role: 'cancel' },
+          {
+            text: this.translate.instant('a.button.confirm'),
+            cssClass: 'alert-button-danger',
+            handler: () => this.storage.clearAppData(),
+          },
+        ],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } finally {
+      this.clearAlertOpen = false;
+    }
+  }
+
+  /** The framework names the search field "search text"; screen readers get its own text. */
+  private async nameSearchField(): Promise<void> {
+    const input = await this.searchbar?.nativeElement.getInputElement();
+    if (input) {
+      this.searchNameSubscription = this.translate
+        .stream('a.path.search')
+        .subscribe((name: string) => input.setAttribute('aria-label', name));
+    }
   }
 
   /** Offers to return to a live session stored from an earlier run. */
