@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { PHONE, TABLET, testPortal, useBrowserSuite } from './support/app';
+import { readStoredText } from './support/stored-data';
 
 const suite = useBrowserSuite();
 
@@ -87,25 +88,7 @@ async function setStoredProgress(page: Page, code: string, solvedTasks: number[]
 }
 
 function readStoredPaths(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const done = <T>(request: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-    for (const { name } of await indexedDB.databases()) {
-      const db = await done(indexedDB.open(name!));
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const text = await done(db.transaction(storeName).objectStore(storeName).get('syncedPaths'));
-        if (typeof text === 'string') {
-          db.close();
-          return text;
-        }
-      }
-      db.close();
-    }
-    return '';
-  });
+  return readStoredText(page, 'syncedPaths');
 }
 
 /** Records every toast as it appears, so a short one is not missed. */
