@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { PHONE, TABLET, testPortal, useBrowserSuite } from './support/app';
-import { readStoredText } from './support/stored-data';
+import { readStoredText, storeSolvedTasks } from './support/stored-data';
 
 const suite = useBrowserSuite();
 
@@ -50,39 +50,10 @@ async function openTaskList(page: Page): Promise<void> {
   await taskCards(page).first().waitFor();
 }
 
-/**
- * Progress can only be made on the task screen, which this suite does not drive. Instead the
- * stored list ("syncedPaths", JSON with the records' field names) is changed at rest and the
- * app restarted: the database holding that key is found, not assumed.
- */
+/** Progress made at rest (see `storeSolvedTasks`), then the app restarted. */
 async function setStoredProgress(page: Page, code: string, solvedTasks: number[]): Promise<void> {
   await expect.poll(() => readStoredPaths(page)).toContain(`"id":"${code}"`);
-  await page.evaluate(
-    async ({ code, solvedTasks }) => {
-      const done = <T>(request: IDBRequest<T>) =>
-        new Promise<T>((resolve, reject) => {
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-      for (const { name } of await indexedDB.databases()) {
-        const db = await done(indexedDB.open(name!));
-        for (const storeName of Array.from(db.objectStoreNames)) {
-          const text = await done(db.transaction(storeName).objectStore(storeName).get('syncedPaths'));
-          if (typeof text !== 'string') continue;
-          const paths = JSON.parse(text) as { id: string; inProgress?: boolean; tasks: { solved?: boolean }[] }[];
-          const path = paths.find((candidate) => candidate.id === code)!;
-          path.inProgress = solvedTasks.length > 0;
-          solvedTasks.forEach((index) => (path.tasks[index].solved = true));
-          await done(db.transaction(storeName, 'readwrite').objectStore(storeName).put(JSON.stringify(paths), 'syncedPaths'));
-          db.close();
-          return;
-        }
-        db.close();
-      }
-      throw new Error('No stored paths found');
-    },
-    { code, solvedTasks },
-  );
+  await storeSolvedTasks(page, code, solvedTasks);
   await page.reload();
   await pathCards(page).first().waitFor();
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { testPortal, useBrowserSuite } from './support/app';
 import { PORTAL_URL } from './support/config';
+import { readStoredText, storeSolvedTasks } from './support/stored-data';
 
 const suite = useBrowserSuite();
 
@@ -54,55 +55,10 @@ async function teacherMessage(sessionCode: string, userCode: string, message: st
   expect(response.status).toBe(200);
 }
 
-/** The text stored under `key`, from whichever database of the app holds it; "" when none does. */
-function readStored(page: Page, key: string): Promise<string> {
-  return page.evaluate(async (key) => {
-    const done = <T>(request: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-    for (const { name } of await indexedDB.databases()) {
-      const db = await done(indexedDB.open(name!));
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const text = await done(db.transaction(storeName).objectStore(storeName).get(key));
-        if (typeof text === 'string') {
-          db.close();
-          return text;
-        }
-      }
-      db.close();
-    }
-    return '';
-  }, key);
-}
-
 /** Marks the first task of a stored path solved, at rest, and restarts the app. */
 async function storeProgress(page: Page, code: string): Promise<void> {
-  await expect.poll(() => readStored(page, 'syncedPaths')).toContain(`"id":"${code}"`);
-  await page.evaluate(async (code) => {
-    const done = <T>(request: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-    for (const { name } of await indexedDB.databases()) {
-      const db = await done(indexedDB.open(name!));
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const text = await done(db.transaction(storeName).objectStore(storeName).get('syncedPaths'));
-        if (typeof text !== 'string') continue;
-        const paths = JSON.parse(text) as { id: string; inProgress?: boolean; tasks: { solved?: boolean }[] }[];
-        const path = paths.find((candidate) => candidate.id === code)!;
-        path.inProgress = true;
-        path.tasks[0].solved = true;
-        await done(db.transaction(storeName, 'readwrite').objectStore(storeName).put(JSON.stringify(paths), 'syncedPaths'));
-        db.close();
-        return;
-      }
-      db.close();
-    }
-    throw new Error('No stored paths found');
-  }, code);
+  await expect.poll(() => readStoredText(page, 'syncedPaths')).toContain(`"id":"${code}"`);
+  await storeSolvedTasks(page, code, [0]);
   await page.reload();
   await page.locator('app-path-list app-path-teaser').first().waitFor();
 }
@@ -258,7 +214,7 @@ describe('a joined session', () => {
     await expect.poll(toasts).toContain('Success!');
     expect(await page.locator('app-path-list app-path-teaser').count()).toBe(1);
     expect(await page.locator('app-task-list app-task-teaser .solved-mark').count()).toBe(0);
-    expect(await readStored(page, 'syncedPaths')).not.toContain('"solved":true');
+    expect(await readStoredText(page, 'syncedPaths')).not.toContain('"solved":true');
   });
 
   it('a path that cannot be fetched keeps the session joined; Return without the path closes the task list, timers run', async () => {
@@ -269,7 +225,7 @@ describe('a joined session', () => {
     await prompt.getByRole('textbox').fill('Ben');
     await prompt.getByRole('button', { name: 'Join' }).click();
     await expect.poll(() => codePopover(page).locator('.error-line').textContent()).toBe('Could not find a path with this code');
-    await expect.poll(() => readStored(page, 'ActiveSessionUser')).toContain('"nickname":"Ben"');
+    await expect.poll(() => readStoredText(page, 'ActiveSessionUser')).toContain('"nickname":"Ben"');
     await expect.poll(() => batches('S2013'), { timeout: 15_000 }).toHaveLength(1);
     await codePopover(page).getByRole('button', { name: 'Cancel' }).click();
     await codePopover(page).waitFor({ state: 'detached' });
@@ -301,8 +257,8 @@ describe('a joined session', () => {
     // the task list beneath follows the shared pair: no bar, no chat button
     await expect.poll(() => sessionBar(page).count()).toBe(0);
     expect(await chatButton(page).count()).toBe(0);
-    expect(await readStored(page, 'ActiveSession')).toBe('');
-    expect(await readStored(page, 'ActiveSessionUser')).toBe('');
+    expect(await readStoredText(page, 'ActiveSession')).toBe('');
+    expect(await readStoredText(page, 'ActiveSessionUser')).toBe('');
     await popover.getByRole('button', { name: 'Exit' }).click();
     await page.locator('app-path-list app-path-teaser').first().waitFor();
     expect(await sessionBar(page).count()).toBe(0);
