@@ -3,13 +3,11 @@
 // pays the structured clone of the text that a browser pays, but no disk. Figures only.
 // IndexedDB must exist before localforage (under @ionic/storage) is loaded: it looks once, at load.
 import 'fake-indexeddb/auto';
-import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Path } from '../src/app/interfaces/path';
-import type { Task } from '../src/app/interfaces/task';
 import type { KeyValueStore } from '../src/app/providers/key-value-store';
 import type { ToastService } from '../src/app/providers/toast.service';
+import { makePaths, middle, PATH_COUNTS, PICTURE_COUNTS } from './bench-data';
 
 // The root tsconfig lists no files, so tsx would compile the services without its
 // experimentalDecorators and stop at their parameter decorators; load them with the app's one.
@@ -27,56 +25,8 @@ async function loadApp(): Promise<Modules> {
   return Object.assign({}, ...modules) as Modules;
 }
 
-const PATH_COUNTS = [10, 50, 200];
-const PICTURE_COUNTS = [0, 20];
-const TASKS_PER_PATH = 5;
-const PICTURE_BYTES = 112_500; // ~150 KB as Base64
 const WARM_UP = 5;
 const RUNS = 31;
-
-function makeTask(p: number, t: number): Task {
-  return {
-    id: p * 100 + t,
-    title: `Task ${t + 1}`,
-    type: 'free.task_family',
-    description: `Build the tower number ${t + 1} of path ${p + 1} with as few blocks as you can.`,
-    autoValidate: true,
-    scenario: '',
-    isAr: false,
-    hints: [
-      { text: 'Start at the bottom.', mediaType: 'none', active: true, opened: false },
-      { text: 'Watch this.', mediaType: 'mediatype_video', mediaValue: '<iframe src="https://example.org/embed/x"></iframe>', active: true, opened: false },
-    ],
-    details: { codingTaskType: 'free.text.match.name', correctSolution: 'tower' },
-    attempts: 0,
-    solution: 'my answer',
-  } as unknown as Task;
-}
-
-function makePaths(pathCount: number, pictureCount: number): Path[] {
-  const paths = Array.from(
-    { length: pathCount },
-    (_, p) =>
-      ({
-        id: `P${1000 + p}`,
-        title: `Path ${p + 1}`,
-        description: `Cubes and drones, part ${p + 1}`,
-        imageURL: `https://example.org/media/path-${p}.png`,
-        inOrder: true,
-        user: { name: 'Teacher', id: 7 },
-        tasks: Array.from({ length: TASKS_PER_PATH }, (_, t) => makeTask(p, t)),
-      }) as unknown as Path,
-  );
-  // Spread the photos over the paths, starting with the one that gets updated.
-  for (let k = 0; k < pictureCount; k++) {
-    const task = paths[(middle(pathCount) + k) % pathCount].tasks[Math.floor(k / pathCount) % TASKS_PER_PATH];
-    task.type = 'free.task_family';
-    task.solution = randomBytes(PICTURE_BYTES).toString('base64');
-  }
-  return paths;
-}
-
-const middle = (pathCount: number) => Math.floor(pathCount / 2);
 
 async function timed(run: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
