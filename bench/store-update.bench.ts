@@ -6,8 +6,8 @@ import 'fake-indexeddb/auto';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { KeyValueStore } from '../src/app/providers/key-value-store';
-import type { ToastService } from '../src/app/providers/toast.service';
-import { makePaths, middle, PATH_COUNTS, PICTURE_COUNTS } from './bench-data';
+import { PATH_COUNTS, PICTURE_COUNTS } from './bench-data';
+import { measureUpdates, type Row } from './measure-update';
 
 // The root tsconfig lists no files, so tsx would compile the services without its
 // experimentalDecorators and stop at their parameter decorators; load them with the app's one.
@@ -28,66 +28,12 @@ async function loadApp(): Promise<Modules> {
 const WARM_UP = 5;
 const RUNS = 31;
 
-async function timed(run: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await run();
-  return performance.now() - start;
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-interface Row {
-  label: string;
-  mb: number;
-  update: number;
-  raw: number;
-  naive: number;
-}
-
 async function measure(kv: KeyValueStore, pathCount: number, pictureCount: number): Promise<Row> {
-  const { NavParamProviderService, PATH_KEY, StorageService } = app;
-  await kv.set(PATH_KEY, JSON.stringify(makePaths(pathCount, pictureCount)));
-  const navParams = new NavParamProviderService();
-  const toasts = { show: async () => undefined } as unknown as ToastService;
-  const storage = new StorageService(kv, navParams, toasts);
-  await storage.getStoredPaths();
-  const path = storage._paths[middle(pathCount)];
-  navParams.setParamsForPage('task-list', { path });
-  const task = path.tasks[0];
-
-  const update: number[] = [];
-  const raw: number[] = [];
-  const naive: number[] = [];
-  let text = '';
-  for (let i = 0; i < WARM_UP + RUNS; i++) {
-    task.attempts++;
-    const u = await timed(async () => {
-      void storage.updateTask(task);
-      await storage.settled();
-    });
-    text = JSON.stringify(storage._paths);
-    const r = await timed(() => kv.set(PATH_KEY, text));
-    // What storing costs when the whole list is serialised again on every change.
-    const n = await timed(() => kv.set(PATH_KEY, JSON.stringify(storage._paths)));
-    if (i >= WARM_UP) {
-      update.push(u);
-      raw.push(r);
-      naive.push(n);
-    }
+  const row = await measureUpdates(app, kv, pathCount, pictureCount, WARM_UP, RUNS);
+  if (!row.storedMatches) {
+    console.log(`!! stored text differs from the JSON of the list (${row.label})`);
   }
-  task.attempts++;
-  await storage.updateTask(task);
-  await storage.settled();
-  if ((await kv.get(PATH_KEY)) !== JSON.stringify(storage._paths)) {
-    console.log(`!! stored text differs from the JSON of the list (${pathCount} paths, ${pictureCount} photos)`);
-  }
-  return {
-    label: `${pathCount} paths, ${pictureCount} photos`,
-    mb: text.length / 1e6,
-    update: median(update),
-    raw: median(raw),
-    naive: median(naive),
-  };
+  return row;
 }
 
 async function main(): Promise<void> {
