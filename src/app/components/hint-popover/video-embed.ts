@@ -49,39 +49,11 @@ function originOf(address: string): string | undefined {
   }
 }
 
-// One attribute of a start tag: name, then an optional value in double, single or no quotes.
-const ATTRIBUTE = /\s*([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+)))?|\s*\/|\s+/y;
-
-/** The `src` attribute of the first iframe start tag, read the way an HTML parser reads it. */
+/**
+ * The `src` of the first iframe, read by the platform's HTML parser into an inert document:
+ * nothing in the markup runs or loads there.
+ */
 function firstIframeSrc(markup: string): string | undefined {
-  const start = /<iframe(?=[\s/>])/i.exec(markup);
-  if (!start) {
-    return undefined;
-  }
-  ATTRIBUTE.lastIndex = start.index + start[0].length;
-  while (ATTRIBUTE.lastIndex < markup.length && markup[ATTRIBUTE.lastIndex] !== '>') {
-    const at = ATTRIBUTE.lastIndex;
-    const match = ATTRIBUTE.exec(markup);
-    if (!match || ATTRIBUTE.lastIndex === at) {
-      return undefined;
-    }
-    // The first of repeated attributes counts, as in HTML.
-    if (match[1]?.toLowerCase() === 'src') {
-      const value = match[2] ?? match[3] ?? match[4] ?? '';
-      return decodeEntities(value).trim();
-    }
-  }
-  return undefined;
-}
-
-const NAMED_ENTITIES: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '<', gt: '>' };
-
-function decodeEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (entity, body: string) => {
-    if (body[0] === '#') {
-      const code = body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
-      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : entity;
-    }
-    return NAMED_ENTITIES[body.toLowerCase()] ?? entity;
-  });
+  const frame = new DOMParser().parseFromString(markup, 'text/html').querySelector('iframe');
+  return frame?.getAttribute('src')?.trim() ?? undefined;
 }
