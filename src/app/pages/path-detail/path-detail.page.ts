@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import type { ViewWillEnter } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import type { Path } from '../../interfaces/path';
 import { NavParamProviderService } from '../../providers/nav-param-provider.service';
@@ -15,7 +14,7 @@ import { StorageService } from '../../providers/storage.service';
   changeDetection: ChangeDetectionStrategy.Default,
   standalone: false,
 })
-export class PathDetailPage implements OnInit, ViewWillEnter {
+export class PathDetailPage implements OnInit {
   path?: Path;
   private deleteAlertOpen = false;
 
@@ -25,7 +24,6 @@ export class PathDetailPage implements OnInit, ViewWillEnter {
     private readonly storage: StorageService,
     private readonly alertController: AlertController,
     private readonly translate: TranslateService,
-    private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
@@ -33,11 +31,6 @@ export class PathDetailPage implements OnInit, ViewWillEnter {
     if (!this.path) {
       void this.navigation.pop();
     }
-  }
-
-  /** Back from the tasks: a solved task turns "Start" into "Continue". */
-  ionViewWillEnter(): void {
-    this.changeDetector.markForCheck();
   }
 
   goBack(): void {
@@ -53,8 +46,6 @@ export class PathDetailPage implements OnInit, ViewWillEnter {
   async resetPath(): Promise<void> {
     if (this.path) {
       await this.storage.resetPath(this.path);
-      // The footer follows the reset, which ends after the tap's own redraw.
-      this.changeDetector.markForCheck();
     }
   }
 

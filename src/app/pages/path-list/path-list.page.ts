@@ -1,7 +1,6 @@
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   ElementRef,
   OnDestroy,
@@ -48,7 +47,6 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
     private readonly alertController: AlertController,
     private readonly popoverController: PopoverController,
     private readonly translate: TranslateService,
-    private readonly changeDetector: ChangeDetectorRef,
     private readonly session: SessionService,
     readonly api: ApiService,
   ) {}
@@ -58,8 +56,6 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
       this.paths = paths;
       // Every change shows all paths; the search applies again at its next change.
       this.filteredPaths = paths;
-      // Changes arrive from the store, not from this screen's own events: ask for a redraw.
-      this.changeDetector.markForCheck();
     });
     void this.offerSessionReturn();
   }

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import type { Path } from '../../interfaces/path';
 import type { SessionAndUser } from '../../interfaces/session';
 import type { Task } from '../../interfaces/task';
@@ -17,7 +16,7 @@ import { isTaskBlocked } from './task-lock';
   changeDetection: ChangeDetectionStrategy.Default,
   standalone: false,
 })
-export class TaskListPage implements OnInit, ViewWillEnter {
+export class TaskListPage implements OnInit {
   path?: Path;
   /** The session service's shared pair; it follows joins and leaves. */
   currentSessionAndUser?: SessionAndUser;
@@ -27,7 +26,6 @@ export class TaskListPage implements OnInit, ViewWillEnter {
     readonly session: SessionService,
     private readonly popovers: GeneralPopoverService,
     private readonly navParams: NavParamProviderService,
-    private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
   async ngOnInit(): Promise<void> {
@@ -37,12 +35,6 @@ export class TaskListPage implements OnInit, ViewWillEnter {
       await this.navigation.pop();
       return;
     }
-    this.changeDetector.markForCheck();
-  }
-
-  /** Back from a task: its progress (solved, skipped) unlocks the next card. */
-  ionViewWillEnter(): void {
-    this.changeDetector.markForCheck();
   }
 
   isBlocked(index: number): boolean {
