@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowserSuite } from './support/app';
+import { PORTAL_URL } from './support/config';
 
 const suite = useBrowserSuite();
 
@@ -15,7 +16,7 @@ describe('first start', () => {
     await expect.poll(() => welcome.textContent()).toContain("You don't seem to have added any paths yet.");
     expect(await welcome.textContent()).toContain('Welcome to');
     const link = welcome.getByRole('link', { name: 'Webportal' });
-    expect(await link.getAttribute('href')).toBe('http://127.0.0.1:8797/');
+    expect(await link.getAttribute('href')).toBe(PORTAL_URL);
     expect(await welcome.locator('img').getAttribute('src')).toBe('./assets/icons/logo-wendrel.svg');
   });
 });
