@@ -9,7 +9,7 @@ import type { ToastRequest, Toasts } from './toast.service';
 const session = { code: 'S-ABC', pathCode: 'P7' } as Session;
 const user = { nickname: 'Ada', code: 'U1' } as SessionUser;
 
-function message(id: number, extra: Partial<ChatMessage> = {}): ChatMessage {
+function message(id: unknown, extra: Partial<ChatMessage> = {}): ChatMessage {
   return { id, toStudent: true, read: false, message: `m${id}`, media: [], created_at: '', ...extra } as ChatMessage;
 }
 
@@ -101,6 +101,20 @@ describe('message polls', () => {
 
     await poll(3, [message(1), message(2, { read: true }), message(3)]);
     expect([announced, toasts.shown.length]).toEqual([[1, 3], 2]);
+  });
+
+  it.each([
+    ['a text', 'm-7'],
+    ['an object', { oid: 'a1' }],
+    ['a list', [7]],
+  ])('a message whose id is %s is announced once over five polls', async (_case, id) => {
+    const { toasts, announced, poll } = setUp();
+    for (let count = 1; count <= 5; count++) {
+      // each fetch builds its records anew, as the portal client does
+      await poll(count, [message(structuredClone(id))]);
+    }
+    expect(announced).toEqual([id]);
+    expect(toasts.show).toHaveBeenCalledTimes(1);
   });
 
   it('never announces a message from the learner', async () => {

@@ -1,6 +1,6 @@
 import { Inject, Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
-import type { ChatMessage } from '../interfaces/chat-message';
+import { type ChatMessage, messageIdText } from '../interfaces/chat-message';
 import type { SessionAndUser } from '../interfaces/session';
 import { ApiService } from './api.service';
 import { NavigationService } from './navigation.service';
@@ -25,8 +25,8 @@ export interface ChatSessionSource {
  */
 @Injectable({ providedIn: 'root' })
 export class ChatService {
-  /** Teacher messages already announced; never emptied, so none is announced twice. */
-  readonly alreadySeenMessages = new Set<number>();
+  /** Ids (`messageIdText`) of teacher messages already announced; never emptied, so none is announced twice. */
+  readonly alreadySeenMessages = new Set<string>();
   messageList: ChatMessage[] = [];
   /** The portal's unread count that was last acted on. */
   newMessageCount = 0;
@@ -140,8 +140,9 @@ export class ChatService {
     }
     let announced = 0;
     for (const message of messages) {
-      if (!message.read && message.toStudent && !this.alreadySeenMessages.has(message.id)) {
-        this.alreadySeenMessages.add(message.id);
+      const id = messageIdText(message.id);
+      if (!message.read && message.toStudent && !this.alreadySeenMessages.has(id)) {
+        this.alreadySeenMessages.add(id);
         this.newMessageEvent.next(message);
         announced++;
       }
