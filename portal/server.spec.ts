@@ -209,6 +209,7 @@ describe('media', () => {
     ['a recorder type with parameters', 'audio.webm', 'audio/webm;codecs=opus', 'audio/webm', 'webm'],
     ['a picture type under a page name', 'page.html', 'image/png', 'image/png', 'png'],
     ['no type, a sound name', 'audio.mp3', '', 'audio/mpeg', 'mp3'],
+    ['AAC in MP4 under its app name', 'audio.aac', 'audio/mp4;codecs="mp4a.40.2"', 'audio/mp4', 'aac'],
   ])('keeps %s only as picture or sound', async (_case, file, type, served, extension) => {
     const form = new FormData();
     form.append('media', new Blob([new Uint8Array([1, 2, 3])], { type }), file);

@@ -124,20 +124,23 @@ const UPLOAD_TYPES: Record<string, string> = {
   wav: 'audio/wav',
 };
 
-/** The served type and file extension of an upload: its declared type, else its name's extension. */
+/**
+ * The served type and the stored file's extension of an upload. The extension comes from the
+ * file name when that names a picture or sound (the app tells voice messages by it), else from
+ * the type; the type is the declared one, else the extension's.
+ */
 function uploadType(filename: string | undefined, contentType: string | undefined): { type: string; extension: string } {
-  const declared = contentType?.split(';')[0].trim().toLowerCase();
-  if (declared && declared !== 'application/octet-stream') {
-    // Recorders name WebM sound "video/webm" at times, and MP4 sound "audio/x-m4a".
-    const type = declared === 'video/webm' ? 'audio/webm' : declared === 'audio/x-m4a' ? 'audio/mp4' : declared;
-    const byType = Object.entries(UPLOAD_TYPES).find(([, known]) => known === type);
-    if (!byType) throw new PortalError(415, `Uploads must be pictures or sound, not "${declared}"`);
-    return { type, extension: byType[0] };
+  const declared = contentType?.split(';')[0].trim().toLowerCase() ?? '';
+  // Recorders name WebM sound "video/webm" at times, and MP4 sound "audio/x-m4a".
+  const type = declared === 'video/webm' ? 'audio/webm' : declared === 'audio/x-m4a' ? 'audio/mp4' : declared;
+  const fromName = /\.([A-Za-z0-9]{1,8})$/.exec(filename ?? '')?.[1]?.toLowerCase() ?? '';
+  const fromType = Object.entries(UPLOAD_TYPES).find(([, known]) => known === type)?.[0];
+  if (type !== '' && type !== 'application/octet-stream') {
+    if (!fromType) throw new PortalError(415, `Uploads must be pictures or sound, not "${declared}"`);
+    return { type, extension: UPLOAD_TYPES[fromName] ? fromName : fromType };
   }
-  const extension = /\.([A-Za-z0-9]{1,8})$/.exec(filename ?? '')?.[1]?.toLowerCase() ?? '';
-  const type = UPLOAD_TYPES[extension];
-  if (!type) throw new PortalError(415, 'Uploads must be pictures or sound');
-  return { type, extension };
+  if (!UPLOAD_TYPES[fromName]) throw new PortalError(415, 'Uploads must be pictures or sound');
+  return { type: UPLOAD_TYPES[fromName], extension: fromName };
 }
 
 export class PortalState {
