@@ -276,6 +276,8 @@ function handleMedia(state: PortalState, relative: string, request: Request, pic
   }
   const upload = state.upload(name);
   if (!upload) notFound();
+  // Served only as the picture or sound type it was stored as, never sniffed into a page.
+  request.res.setHeader('X-Content-Type-Options', 'nosniff');
   sendBytes(request, upload.contentType, upload.data);
 }
 

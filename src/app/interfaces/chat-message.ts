@@ -53,6 +53,25 @@ export function requestMediaFrom(uploaded: ChatMessageMediaObject): ChatRequestM
   return media;
 }
 
+/**
+ * A message's id as text, for telling messages apart. The portal's id is usually a number, but
+ * a text or a nested value must not make each fetch look like a new message: numbers and texts
+ * compare by their text (7 and "7" are one message), other values by their JSON form.
+ */
+export function messageIdText(id: unknown): string {
+  if (typeof id === 'string') {
+    return id;
+  }
+  if (typeof id === 'number' || typeof id === 'bigint' || typeof id === 'boolean') {
+    return String(id);
+  }
+  try {
+    return JSON.stringify(id) ?? String(id);
+  } catch {
+    return String(id);
+  }
+}
+
 /** One chat message between the learner and the teacher. */
 export class ChatMessage {
   declare id: number;

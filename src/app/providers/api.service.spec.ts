@@ -326,6 +326,8 @@ describe('ApiService media', () => {
 
   it.each([
     ['audio/aac', 'audio.aac'],
+    ['audio/mp4;codecs="mp4a.40.2"', 'audio.aac'],
+    ['audio/mp4', 'audio.aac'],
     ['audio/webm;codecs=opus', 'audio.webm'],
     ['audio/mpeg', 'audio.mp3'],
   ])('uploads a %s recording as %s with its length', (mimeType, fileName) => {

@@ -41,10 +41,15 @@ export function portalSegment(value: string | number): string {
   return encodeURIComponent(text).replace(/\./g, '%2E');
 }
 
-/** File name of a voice recording, by the recorder's MIME type. */
+/**
+ * File name of a voice recording, by the recorder's MIME type: "aac", "webm", otherwise "mp3".
+ * Browsers that record AAC name it by its MP4 container ("audio/mp4", codec "mp4a"); that is AAC
+ * too, and the chat knows a voice message only by its ending.
+ */
 export function recordingFileName(mimeType: string): string {
   const type = mimeType.toLowerCase();
-  return `audio.${type.includes('aac') ? 'aac' : type.includes('webm') ? 'webm' : 'mp3'}`;
+  const aac = type.includes('aac') || type.includes('mp4a') || /^audio\/(x-)?(mp4|m4a)\b/.test(type);
+  return `audio.${aac ? 'aac' : type.includes('webm') ? 'webm' : 'mp3'}`;
 }
 
 /** The app's only road to the portal and to the video embed service. */
