@@ -79,7 +79,11 @@ export const testPortal = {
  * The hooks every browser suite shares: one browser per file, the test portal reset before each
  * test, and the devices a test opened closed after it.
  */
-export function useBrowserSuite(): { browser: () => Browser; device: (viewport?: { width: number; height: number }) => Promise<Page> } {
+export function useBrowserSuite(): {
+  browser: () => Browser;
+  device: (viewport?: { width: number; height: number }) => Promise<Page>;
+  freshApp: (viewport?: { width: number; height: number }) => Promise<Page>;
+} {
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
@@ -94,13 +98,20 @@ export function useBrowserSuite(): { browser: () => Browser; device: (viewport?:
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()));
   });
+  /** A fresh learner's device showing the app. */
+  const device = async (viewport = PHONE) => {
+    const session = await openApp(browser!, { viewport });
+    contexts.push(session.context);
+    return session.page;
+  };
   return {
     browser: () => browser!,
-    /** A fresh learner's device showing the app. */
-    device: async (viewport = PHONE) => {
-      const session = await openApp(browser!, { viewport });
-      contexts.push(session.context);
-      return session.page;
+    device,
+    /** A fresh device showing the welcome text of the path list. */
+    freshApp: async (viewport = PHONE) => {
+      const page = await device(viewport);
+      await page.locator('.welcome').waitFor();
+      return page;
     },
   };
 }
