@@ -235,3 +235,16 @@ describe('a joined session', () => {
     expect(await sessionBar(page).count()).toBe(0);
   });
 });
+
+describe('portal texts that look like members of the text tables', () => {
+  it.each(['valueOf', 'constructor', 'a.button'])('a session titled "%s" shows its title and can be joined', async (title) => {
+    await testPortal.addSession({ code: 'S2020', pathCode: 'P1003', title, startsInSeconds: -60, endsInSeconds: 3600 });
+    const page = await freshApp();
+    await typeCode(page, 'S2020');
+    const prompt = generalPopover(page);
+    await expect.poll(() => prompt.locator('.title').textContent()).toBe(title);
+    await prompt.getByRole('textbox').fill('Ida');
+    await prompt.getByRole('button', { name: 'Join' }).click();
+    await sessionBar(page).waitFor();
+  });
+});

@@ -13,6 +13,7 @@ import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { registerAppIcons } from './app-icons';
 import { registerAppLocales } from './pipes/app-locales';
+import { provideTextLookup } from './providers/text-lookup';
 
 registerAppIcons();
 registerAppLocales();
@@ -40,6 +41,8 @@ registerAppLocales();
     provideHttpClient(),
     provideTranslateService(),
     provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+    // Portal texts shown through the lookup never meet a table's inner members.
+    provideTextLookup(),
   ],
   bootstrap: [AppComponent],
 })
