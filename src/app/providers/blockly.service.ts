@@ -172,15 +172,22 @@ export function registerBlocks(definitions: BlocklyBlockDefinition[]): void {
   Blockly.common.defineBlocksWithJsonArray(definitions);
 }
 
-/** Parses workspace XML and checks that every block type it names is registered. */
+/** Parses workspace XML strictly and checks that every block type it names is registered. */
 export function parseWorkspaceXml(text: string): Element {
-  const dom = Blockly.utils.xml.textToDom(text);
+  // The editor's own parser falls back to lenient HTML parsing, which would "repair" a broken
+  // text into some other program.
+  const parsed = new DOMParser().parseFromString(text, 'text/xml');
+  const dom = parsed.documentElement;
+  if (!dom || parsed.getElementsByTagName('parsererror').length > 0) {
+    throw new Error('Workspace XML is not well-formed');
+  }
   if (dom.nodeName.toLowerCase() !== 'xml') {
     throw new Error(`Workspace XML has the root element "${dom.nodeName}"`);
   }
-  for (const element of Array.from(dom.querySelectorAll('block, shadow'))) {
+  for (const element of Array.from(dom.getElementsByTagName('*'))) {
+    const name = element.nodeName.toLowerCase();
     const type = element.getAttribute('type') ?? '';
-    if (!Blockly.Blocks[type]) {
+    if ((name === 'block' || name === 'shadow') && !Blockly.Blocks[type]) {
       throw new Error(`Workspace XML names the unknown block type "${type}"`);
     }
   }
