@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Task } from '../../interfaces/task';
 import { AssignmentTypes as A, TaskFamilies as F } from '../../interfaces/task-codes';
-import { loadWorkspaceXml, parseWorkspaceXml } from '../blockly.service';
+import { loadWorkspaceXml, parseWorkspaceXml, replaceWithStored, workspaceXmlText } from './workspace-xml';
 import { CUBE_TOOLBOX, DRONE_TOOLBOX } from './toolboxes';
 import { Blockly } from './testing/headless-workspace';
 import { PARSONS_LOCK, workspaceSetupFor } from './workspace-setup';
@@ -51,5 +51,27 @@ describe('loading workspace XML', () => {
     const workspace = new Blockly.Workspace();
     expect(loadWorkspaceXml(workspace, text)).toBe(false);
     expect(workspace.getAllBlocks(false)).toEqual([]);
+  });
+});
+
+describe('a stored workspace', () => {
+  const start = '<xml xmlns="https://developers.google.com/blockly/xml"><block type="blocks_init" id="s" x="10" y="10"></block></xml>';
+  it.each([
+    ['broken', '<xml><block type="set_block"></xml>', ['blocks_init']],
+    ['with an unknown block', '<xml><block type="teleport"></block></xml>', ['blocks_init']],
+    ['well-formed', '<xml><block type="set_block"></block></xml>', ['set_block']],
+  ])('%s: replaces the start only when it loads', (_name, stored, types) => {
+    const workspace = new Blockly.Workspace();
+    loadWorkspaceXml(workspace, start);
+    replaceWithStored(workspace, stored);
+    expect(workspace.getAllBlocks(false).map((block) => block.type)).toEqual(types);
+  });
+
+  it('keeps a variable named Größe through the XML text', () => {
+    const workspace = new Blockly.Workspace();
+    loadWorkspaceXml(workspace, '<xml xmlns="https://developers.google.com/blockly/xml"><variables><variable id="g">Größe</variable></variables></xml>');
+    const text = workspaceXmlText(workspace);
+    expect(text).toMatch(/^<xml xmlns="https:\/\/developers.google.com\/blockly\/xml">/);
+    expect(text).toMatch(/<variable[^>]* id="g"[^>]*>Größe<\/variable>/);
   });
 });

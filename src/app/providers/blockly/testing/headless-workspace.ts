@@ -7,7 +7,7 @@ import 'blockly/blocks';
 import { javascriptGenerator, Order } from 'blockly/javascript';
 import * as En from 'blockly/msg/en';
 import { TaskFamilies } from '../../../interfaces/task-codes';
-import { registerBlocks } from '../../blockly.service';
+import { registerBlocks } from '../workspace-xml';
 import { CUBE_BLOCKS, DRONE_BLOCKS } from '../block-definitions';
 import { isMoveDirection, moved, turned } from '../drone-flight';
 
