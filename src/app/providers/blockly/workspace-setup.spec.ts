@@ -69,7 +69,7 @@ describe('a stored workspace', () => {
 
   it('keeps a variable named Größe through the XML text', () => {
     const workspace = new Blockly.Workspace();
-    loadWorkspaceXml(workspace, '<xml xmlns="https://developers.google.com/blockly/xml"><variables><variable id="g">Größe</variable></variables></xml>');
+    loadWorkspaceXml(workspace, '<xml xmlns="https://developers.google.com/blockly/xml"><variables><variable id="g">Größe</variable></variables><block type="variables_get"><field name="VAR" id="g">Größe</field></block></xml>');
     const text = workspaceXmlText(workspace);
     expect(text).toMatch(/^<xml xmlns="https:\/\/developers.google.com\/blockly\/xml">/);
     expect(text).toMatch(/<variable[^>]* id="g"[^>]*>Größe<\/variable>/);
