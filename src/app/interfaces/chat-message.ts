@@ -47,7 +47,8 @@ export class ChatMessageMediaObject {
 /** The request element that refers to an uploaded medium. */
 export function requestMediaFrom(uploaded: ChatMessageMediaObject): ChatRequestMedia {
   const media: ChatRequestMedia = { url: uploaded.rawUrl };
-  if (uploaded.mediaDuration !== undefined) {
+  // The portal answers null for a picture: that is no length either.
+  if (uploaded.mediaDuration !== undefined && uploaded.mediaDuration !== null) {
     media.media_duration = uploaded.mediaDuration;
   }
   return media;
@@ -167,4 +168,12 @@ export class ChatMessageRequest {
     }
     return this;
   }
+}
+
+/** The voice recorder's state on the chat screen. */
+export enum RecordStateEnum {
+  Idle = 1,
+  Record = 2,
+  /** A recording is finished and waits to be sent or discarded. */
+  Stop = 3,
 }
