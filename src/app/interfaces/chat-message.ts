@@ -44,10 +44,9 @@ export class ChatMessageMediaObject {
   }
 }
 
-/** The request element that refers to an uploaded medium. */
+/** The request element that refers to an uploaded medium; a length the upload gave as null is absent. */
 export function requestMediaFrom(uploaded: ChatMessageMediaObject): ChatRequestMedia {
   const media: ChatRequestMedia = { url: uploaded.rawUrl };
-  // The portal answers null for a picture: that is no length either.
   if (uploaded.mediaDuration !== undefined && uploaded.mediaDuration !== null) {
     media.media_duration = uploaded.mediaDuration;
   }
