@@ -202,6 +202,10 @@ describe('media', () => {
     const res = await fetch(`${portal.url}api/${answer.body.fullPath}`);
     expect(res.headers.get('content-type')).toBe(type);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    const logged = (await (await fetch(`${portal.url}__control/log`)).json()) as { path: string; body: unknown }[];
+    expect(logged.find((entry) => entry.path.includes('post-media-app'))?.body).toEqual({
+      parts: [{ name: 'media', filename: file, contentType: type, size: bytes.length }, ...(duration ? [{ name: 'mediaDuration', value: duration }] : [])],
+    });
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
   });
 
