@@ -6,7 +6,7 @@ import { Path, buildPath } from '../interfaces/path';
 import { Session } from '../interfaces/session';
 import type { SessionEventsPayload } from '../interfaces/session-event';
 import { SessionUser } from '../interfaces/session-user';
-import { PortalRequestError } from './portal-error';
+import { PortalRequestError, isWorkerGatewayTimeout } from './portal-error';
 import { ToastService } from './toast.service';
 
 export { PortalRequestError, portalStatusOf } from './portal-error';
@@ -217,6 +217,9 @@ export class ApiService {
       response = await this.fetchFn(url, init);
     } catch (error) {
       throw new PortalRequestError(0, `${method} ${url} got no answer`, { cause: error });
+    }
+    if (isWorkerGatewayTimeout(response)) {
+      throw new PortalRequestError(0, `${method} ${url} got no answer (the service worker could not reach the portal)`);
     }
     if (response.status < 200 || response.status > 299) {
       throw new PortalRequestError(response.status, `${method} ${url} failed with ${response.status}`);

@@ -5,7 +5,7 @@ import type { Task } from '../../interfaces/task';
 import { NavParamProviderService } from '../../providers/nav-param-provider.service';
 import { GeneralPopoverService } from '../../providers/general-popover.service';
 import { NavigationService } from '../../providers/navigation.service';
-import { SessionService } from '../../providers/session.service';
+import { CHAT_BUTTON_ID, SessionService } from '../../providers/session.service';
 import { isTaskBlocked } from './task-lock';
 
 /** A path's tasks as numbered cards, each unlocked once the one before is solved or skipped. */
@@ -20,6 +20,7 @@ export class TaskListPage implements OnInit {
   path?: Path;
   /** The session service's shared pair; it follows joins and leaves. */
   currentSessionAndUser?: SessionAndUser;
+  protected readonly chatButtonId = CHAT_BUTTON_ID;
 
   constructor(
     readonly navigation: NavigationService,
@@ -51,6 +52,9 @@ export class TaskListPage implements OnInit {
 
   /** While a live session is current, leaving the list means leaving the session. */
   async goBack(): Promise<void> {
+    if (this.session.leavingUnderWay) {
+      return; // the leaving under way pops the list when it ends
+    }
     if (this.hasCurrentSession()) {
       await this.askToLeaveSession();
       return;
