@@ -2,10 +2,11 @@ import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import type { Path } from '../../interfaces/path';
 import type { SessionAndUser } from '../../interfaces/session';
 import type { Task } from '../../interfaces/task';
+import { CHAT_BUTTON_ID, ChatService } from '../../providers/chat.service';
 import { NavParamProviderService } from '../../providers/nav-param-provider.service';
 import { GeneralPopoverService } from '../../providers/general-popover.service';
 import { NavigationService } from '../../providers/navigation.service';
-import { CHAT_BUTTON_ID, SessionService } from '../../providers/session.service';
+import { SessionService } from '../../providers/session.service';
 import { isTaskBlocked } from './task-lock';
 
 /** A path's tasks as numbered cards, each unlocked once the one before is solved or skipped. */
@@ -25,6 +26,7 @@ export class TaskListPage implements OnInit {
   constructor(
     readonly navigation: NavigationService,
     readonly session: SessionService,
+    protected readonly chat: ChatService,
     private readonly popovers: GeneralPopoverService,
     private readonly navParams: NavParamProviderService,
   ) {}
