@@ -76,7 +76,8 @@ export interface LoggedRequest {
 /** The test portal's control side: reset, failure modes and what it received. */
 export const testPortal = {
   reset: () => control('POST', 'reset'),
-  fail: (mode: 'none' | '500' | 'hang' | 'down', match?: string) => control('POST', 'fail', { mode, match }),
+  fail: (mode: 'none' | '500' | 'hang' | 'down' | 'slow', match?: string, delayMs?: number) =>
+    control('POST', 'fail', { mode, match, delayMs }),
   log: async () => (await control('GET', 'log')) as LoggedRequest[],
   events: () => control('GET', 'events'),
   addSession: (session: { code: string; pathCode: string; title?: string; startsInSeconds: number; endsInSeconds: number }) =>
