@@ -3,7 +3,9 @@ import { Platform } from '@ionic/angular/platform';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { Capacitor } from '@capacitor/core';
+import { IdlePreloadingStrategy, afterPaintWhenIdle } from './idle-preloading';
 import { LanguageService } from './providers/language.service';
+import { OverlayControllersService } from './providers/overlay-controllers.service';
 import { runStartUp, type StartUpPlatform } from './start-up';
 
 @Component({
@@ -16,6 +18,8 @@ export class AppComponent implements OnInit {
   constructor(
     private readonly platform: Platform,
     private readonly language: LanguageService,
+    private readonly preloading: IdlePreloadingStrategy,
+    private readonly overlays: OverlayControllersService,
   ) {}
 
   async ngOnInit(): Promise<void> {
@@ -27,5 +31,10 @@ export class AppComponent implements OnInit {
       initLanguage: () => this.language.init(),
       hideSplashScreen: () => SplashScreen.hide(),
     });
+    // Only now, with the first screen on show, fetch what the next taps open.
+    await afterPaintWhenIdle();
+    this.preloading.firstScreenShown();
+    void this.overlays.preload();
+    void import('./components/code-input-popover/code-input-popover.component').catch(() => undefined);
   }
 }
