@@ -1,16 +1,23 @@
 import { Inject, Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
-import { type ChatMessage, messageIdText } from '../interfaces/chat-message';
+import { type ChatMessage, ChatMessageRequest, messageIdText, requestMediaFrom } from '../interfaces/chat-message';
 import type { SessionAndUser } from '../interfaces/session';
 import { ApiService } from './api.service';
 import { NavigationService } from './navigation.service';
 import { ToastService, type Toasts } from './toast.service';
+import type { VoiceRecording } from './voice-recorder.service';
 
 export const CHAT_PULL_INTERVAL_IN_SECS = 15;
 export const CHAT_PULL_INTERVAL_USER_SEES_MESSAGES_IN_SECS = 2;
 
-/** The portal requests the chat needs. */
-export type ChatPortal = Pick<ApiService, 'fetchAllMessages' | 'markMessagesAsRead' | 'getUnreadMessageCount'>;
+/** The portal requests the chat needs, with the upload forms. */
+export type ChatPortal = Pick<
+  ApiService,
+  'fetchAllMessages' | 'markMessagesAsRead' | 'getUnreadMessageCount' | 'photoUploadForm' | 'recordingUploadForm' | 'postMedia' | 'sendMsg'
+>;
+
+/** What a message carries besides its text: at most one photo (Base64 JPEG) or one recording. */
+export type ChatAttachment = { photo: string } | { recording: VoiceRecording };
 export type ChatNavigation = Pick<NavigationService, 'push'>;
 
 /** What the chat needs of the live session: its shared pair, loaded from the store when missing. */
@@ -100,6 +107,27 @@ export class ChatService {
     if (session && user) {
       await this.api.markMessagesAsRead(session.code, user.code);
     }
+  }
+
+  /**
+   * Uploads the attachment, if any, then sends the text exactly as given with it; gives the sent
+   * message. Rejects when either request fails, so the caller keeps what the learner prepared.
+   */
+  async sendMessage(text: string, attachment?: ChatAttachment): Promise<ChatMessage> {
+    const api = this.api;
+    const { session, user } = (await this.source?.getCurrentSessionAndUser()) ?? {};
+    if (!session || !user) {
+      throw new Error('No session to send to');
+    }
+    let form: FormData | undefined;
+    if (attachment && 'photo' in attachment) {
+      form = api.photoUploadForm(attachment.photo);
+    } else if (attachment) {
+      const { recordDataBase64, mimeType, msDuration } = attachment.recording;
+      form = api.recordingUploadForm(recordDataBase64, mimeType, msDuration);
+    }
+    const media = form ? [requestMediaFrom(await api.postMedia(form, session.code))] : [];
+    return api.sendMsg(ChatMessageRequest.generateMessage(text, user.code, media), session.code);
   }
 
   openChat(): Promise<void> {

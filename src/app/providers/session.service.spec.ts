@@ -97,7 +97,7 @@ function setUp(session = makeSession()) {
     fetchAllMessages: vi.fn(async () => []),
     markMessagesAsRead: vi.fn(async () => {}),
     getUnreadMessageCount: vi.fn(async () => 0),
-  } satisfies ChatPortal;
+  } as unknown as ChatPortal;
   const storage = new FakeStorage();
   const navigation = {
     push: vi.fn(async (_page: string, _params?: unknown) => {}),
