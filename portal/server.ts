@@ -152,9 +152,22 @@ function readBody(req: http.IncomingMessage): Promise<Buffer> {
   });
 }
 
-/** The body as JSON for the request log: null when empty, not JSON or a form. */
+/**
+ * The body for the request log: its JSON; for a form, each part's name, file name, type and size
+ * (and the text of parts without a file); null when empty or unreadable.
+ */
 function bodyForLog(body: Buffer, contentType: string | undefined): unknown {
-  if (body.length === 0 || /multipart\//i.test(contentType ?? '')) return null;
+  if (body.length === 0) return null;
+  if (/multipart\//i.test(contentType ?? '')) {
+    const parts = parseMultipart(body, contentType);
+    return parts
+      ? {
+          parts: parts.map(({ name, filename, contentType: type, data }) =>
+            filename === undefined ? { name, value: data.toString('utf8') } : { name, filename, contentType: type, size: data.length },
+          ),
+        }
+      : null;
+  }
   try {
     return JSON.parse(body.toString('utf8'));
   } catch {
@@ -276,6 +289,8 @@ function handleMedia(state: PortalState, relative: string, request: Request, pic
   }
   const upload = state.upload(name);
   if (!upload) notFound();
+  // Served only as the picture or sound type it was stored as, never sniffed into a page.
+  request.res.setHeader('X-Content-Type-Options', 'nosniff');
   sendBytes(request, upload.contentType, upload.data);
 }
 

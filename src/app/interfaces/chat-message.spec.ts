@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChatMessage, ChatMessageMediaObject, ChatMessageRequest, requestMediaFrom } from './chat-message';
+import { ChatMessage, ChatMessageMediaObject, ChatMessageRequest, messageIdText, requestMediaFrom } from './chat-message';
 import { EventSubmitType, SessionEvent, SessionEventType } from './session-event';
 
 const BASE = 'https://portal.test/api/';
@@ -76,6 +76,11 @@ describe('chat records', () => {
       { rawUrl: 'chat/d.jpeg', url: `${BASE}chat/d.jpeg`, mediaDuration: null },
     ],
     ['request media from an upload without a length', () => requestMediaFrom(ChatMessageMediaObject.createFromMediaResponse({ fullPath: 'chat/e.jpeg' }, BASE)), { url: 'chat/e.jpeg' }],
+    [
+      'request media from an upload whose length is null',
+      () => requestMediaFrom(ChatMessageMediaObject.createFromMediaResponse({ fullPath: 'chat/f.jpeg', mediaDuration: null }, BASE)),
+      { url: 'chat/f.jpeg' },
+    ],
   ])('%s', (_name, build, expected) => {
     expect(stored(build() as object)).toEqual(expected);
   });
@@ -101,5 +106,18 @@ describe('message requests', () => {
     ],
   ])('%s', (_name, request, json) => {
     expect(JSON.stringify(request)).toBe(json);
+  });
+});
+
+describe('messageIdText', () => {
+  it.each([
+    [7, '7'],
+    ['7', '7'],
+    ['m-7', 'm-7'],
+    [{ oid: 'a1' }, '{"oid":"a1"}'],
+    [[7], '[7]'],
+    [undefined, 'undefined'],
+  ])('%j reads as %s', (id, text) => {
+    expect(messageIdText(id)).toBe(text);
   });
 });

@@ -44,13 +44,32 @@ export class ChatMessageMediaObject {
   }
 }
 
-/** The request element that refers to an uploaded medium. */
+/** The request element that refers to an uploaded medium; a length the upload gave as null is absent. */
 export function requestMediaFrom(uploaded: ChatMessageMediaObject): ChatRequestMedia {
   const media: ChatRequestMedia = { url: uploaded.rawUrl };
-  if (uploaded.mediaDuration !== undefined) {
+  if (uploaded.mediaDuration !== undefined && uploaded.mediaDuration !== null) {
     media.media_duration = uploaded.mediaDuration;
   }
   return media;
+}
+
+/**
+ * A message's id as text, for telling messages apart. The portal's id is usually a number, but
+ * a text or a nested value must not make each fetch look like a new message: numbers and texts
+ * compare by their text (7 and "7" are one message), other values by their JSON form.
+ */
+export function messageIdText(id: unknown): string {
+  if (typeof id === 'string') {
+    return id;
+  }
+  if (typeof id === 'number' || typeof id === 'bigint' || typeof id === 'boolean') {
+    return String(id);
+  }
+  try {
+    return JSON.stringify(id) ?? String(id);
+  } catch {
+    return String(id);
+  }
 }
 
 /** One chat message between the learner and the teacher. */
@@ -148,4 +167,12 @@ export class ChatMessageRequest {
     }
     return this;
   }
+}
+
+/** The voice recorder's state on the chat screen. */
+export enum RecordStateEnum {
+  Idle = 1,
+  Record = 2,
+  /** A recording is finished and waits to be sent or discarded. */
+  Stop = 3,
 }

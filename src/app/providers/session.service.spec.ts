@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GeneralPopoverOptions } from '../components/general-popover/general-popover.component';
-import type { ChatMessage } from '../interfaces/chat-message';
 import type { Path } from '../interfaces/path';
 import type { Session } from '../interfaces/session';
 import { EventSubmitType, type SessionEvent, SessionEventType } from '../interfaces/session-event';
 import type { SessionUser } from '../interfaces/session-user';
 import type { MessagePopovers } from './general-popover.service';
+import { ChatService, type ChatPortal } from './chat.service';
 import { PortalRequestError } from './portal-error';
 import {
   SESSION_STORAGE_KEY,
@@ -15,7 +15,7 @@ import {
   type SessionPortal,
   type SessionStore,
 } from './session.service';
-import type { ToastRequest, Toasts } from './toast.service';
+import type { Toasts } from './toast.service';
 
 const NOW = new Date(2026, 4, 12, 10, 0, 0);
 
@@ -32,10 +32,6 @@ function makeSession(extra: Partial<Session> = {}): Session {
 }
 
 const user = { nickname: 'Ada', code: 'U1' } as SessionUser;
-
-function message(id: number, extra: Partial<ChatMessage> = {}): ChatMessage {
-  return { id, toStudent: true, read: false, message: `m${id}`, media: [], created_at: '', ...extra } as ChatMessage;
-}
 
 class FakeStorage implements SessionStore {
   values = new Map<string, string>();
@@ -96,19 +92,21 @@ function setUp(session = makeSession()) {
     fetchSessionFromServer: vi.fn(async (_code: string) => session),
     joinSession: vi.fn(async (_code: string, nickname: string) => ({ ...user, nickname }) as SessionUser),
     pushEvents: vi.fn(async (_payload: { events: SessionEvent[] }, _code: string) => {}),
-    fetchAllMessages: vi.fn(async (_session: string, _user: string): Promise<ChatMessage[]> => []),
-    markMessagesAsRead: vi.fn(async (_session: string, _user: string) => {}),
-    getUnreadMessageCount: vi.fn(async (_session: string, _user: string) => 0),
   } satisfies SessionPortal;
+  const chatApi = {
+    fetchAllMessages: vi.fn(async () => []),
+    markMessagesAsRead: vi.fn(async () => {}),
+    getUnreadMessageCount: vi.fn(async () => 0),
+  } as unknown as ChatPortal;
   const storage = new FakeStorage();
   const navigation = {
     push: vi.fn(async (_page: string, _params?: unknown) => {}),
     setRoot: vi.fn(async (_page: string, _params?: unknown) => {}),
   };
-  const toasts = { shown: [] as ToastRequest[], show: vi.fn() } satisfies Toasts & { shown: ToastRequest[] };
-  toasts.show.mockImplementation(async (request: ToastRequest) => void toasts.shown.push(request));
+  const toasts = { show: vi.fn(async () => {}) } satisfies Toasts;
   const popovers = new FakePopovers();
-  const service = new SessionService(api, storage, navigation as SessionNavigation, toasts, popovers);
+  const chat = new ChatService(chatApi, navigation, toasts);
+  const service = new SessionService(api, storage, navigation as SessionNavigation, popovers, chat);
 
   /** Joins with the nickname prompt answered by `nickname`. */
   async function join(nickname = 'Ada') {
@@ -119,7 +117,7 @@ function setUp(session = makeSession()) {
   }
   const postedTitles = () => api.pushEvents.mock.calls.map(([payload]) => payload.events.map((event) => event.title));
 
-  return { api, storage, navigation, toasts, popovers, service, join, postedTitles };
+  return { api, chatApi, storage, navigation, popovers, chat, service, join, postedTitles };
 }
 
 beforeEach(() => {
@@ -390,10 +388,10 @@ describe('leaving', () => {
     ['fails with 500', new PortalRequestError(500, 'refused after the end')],
     ['cannot reach the portal', new PortalRequestError(0, 'unreachable')],
   ])('when the final post %s, nothing is held, stored, queued or running', async (_case, failure) => {
-    const { api, storage, service, join, postedTitles } = setUp();
+    const { api, storage, chat, service, join, postedTitles } = setUp();
     await join();
-    service.newMessageCount = 3;
-    service.hasNewMessages = true;
+    chat.newMessageCount = 3;
+    chat.hasNewMessages = true;
     if (failure) {
       api.pushEvents.mockRejectedValueOnce(failure);
     }
@@ -413,7 +411,7 @@ describe('leaving', () => {
     expect(storage.log.slice(-2)).toEqual([`remove ${SESSION_STORAGE_KEY}`, `remove ${SESSION_USER_STORAGE_KEY}`]);
     expect(service.USER_EVENTS).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
-    expect([service.hasNewMessages, service.newMessageCount, service.hasActiveSession()]).toEqual([false, 0, false]);
+    expect([chat.hasNewMessages, chat.newMessageCount, service.hasActiveSession()]).toEqual([false, 0, false]);
 
     service.addUserEvent(SessionEventType.TASK_ENTER, {}, EventSubmitType.TEXT);
     expect(service.USER_EVENTS).toEqual([]);
@@ -466,149 +464,5 @@ describe('loading from the store', () => {
     storage.releaseReads();
     expect(await loading).toBeUndefined();
     expect(service.currentSessionAndUser).toEqual({});
-  });
-});
-
-describe('message polls', () => {
-  async function joined() {
-    const context = setUp();
-    await context.join();
-    const announced: number[] = [];
-    context.service.newMessageEvent.subscribe((m) => announced.push(m.id));
-    return { ...context, announced };
-  }
-
-  it('poll every 15 s, or every 2 s while the chat is shown', async () => {
-    const { api, service } = await joined();
-    await vi.advanceTimersByTimeAsync(14_999);
-    expect(api.getUnreadMessageCount).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(api.getUnreadMessageCount).toHaveBeenCalledTimes(1);
-    expect(api.getUnreadMessageCount).toHaveBeenCalledWith('S-ABC', 'U1');
-
-    service.userSeesNewMessages = true;
-    await vi.advanceTimersByTimeAsync(16_000); // 2 s ticks at 16…30 s; the 15 s tick at 30 s skips
-    expect(api.getUnreadMessageCount).toHaveBeenCalledTimes(9);
-  });
-
-  it.each([
-    [0, 0],
-    [3, 3],
-    [3, 2],
-  ])('with %i acted on, a count of %i fetches nothing', async (acted, count) => {
-    const { api, toasts, service } = await joined();
-    service.newMessageCount = acted;
-    api.getUnreadMessageCount.mockResolvedValue(count);
-    await service.checkForNewMessages();
-    expect(api.fetchAllMessages).not.toHaveBeenCalled();
-    expect(toasts.show).not.toHaveBeenCalled();
-  });
-
-  it('announces each teacher message once, with one toast per rise that brings one', async () => {
-    const { api, toasts, service, announced } = await joined();
-    const poll = async (count: number, messages: ChatMessage[]) => {
-      api.getUnreadMessageCount.mockResolvedValueOnce(count);
-      api.fetchAllMessages.mockResolvedValueOnce(messages);
-      await service.checkForNewMessages();
-    };
-    await poll(1, [message(1)]);
-    expect([announced, toasts.shown.length, service.hasNewMessages]).toEqual([[1], 1, true]);
-
-    await poll(2, [message(1), message(2, { read: true })]);
-    expect([announced, toasts.shown.length]).toEqual([[1], 1]);
-
-    await poll(3, [message(1), message(2, { read: true }), message(3)]);
-    expect([announced, toasts.shown.length]).toEqual([[1, 3], 2]);
-  });
-
-  it('never announces a message from the learner', async () => {
-    const { api, toasts, announced, service } = await joined();
-    api.getUnreadMessageCount.mockResolvedValueOnce(1);
-    api.fetchAllMessages.mockResolvedValueOnce([message(4, { toStudent: false })]);
-    await service.checkForNewMessages();
-    expect(announced).toEqual([]);
-    expect(toasts.show).not.toHaveBeenCalled();
-    expect(service.hasNewMessages).toBe(false);
-  });
-
-  it('the toast: bottom, 10 s, "custom message"; Show opens the chat, Dismiss only closes', async () => {
-    const { api, toasts, navigation, service } = await joined();
-    api.getUnreadMessageCount.mockResolvedValueOnce(1);
-    api.fetchAllMessages.mockResolvedValueOnce([message(1)]);
-    await service.checkForNewMessages();
-
-    expect(toasts.shown[0]).toEqual({
-      messageKey: 'a.chat.newMessage.title',
-      durationMs: 10000,
-      position: 'bottom',
-      cssClass: 'custom message',
-      buttons: [
-        { textKey: 'a.button.show', handler: expect.any(Function) },
-        { textKey: 'a.button.dismiss', role: 'cancel' },
-      ],
-    });
-    expect(api.markMessagesAsRead).not.toHaveBeenCalled();
-    toasts.shown[0].buttons?.[0].handler?.();
-    expect(navigation.push).toHaveBeenCalledWith('chat');
-  });
-
-  it('while the chat is shown: marks read and announces to the chat, but shows no toast', async () => {
-    const { api, toasts, service, announced } = await joined();
-    service.userSeesNewMessages = true;
-    api.getUnreadMessageCount.mockResolvedValueOnce(1);
-    api.fetchAllMessages.mockResolvedValueOnce([message(1)]);
-    await service.checkForNewMessages();
-    expect(api.markMessagesAsRead).toHaveBeenCalledWith('S-ABC', 'U1');
-    expect(announced).toEqual([1]);
-    expect(toasts.show).not.toHaveBeenCalled();
-    expect(service.hasNewMessages).toBe(false);
-  });
-
-  it('a failed fetch gives the rise back, so the next poll announces its messages', async () => {
-    const { api, service, announced } = await joined();
-    api.getUnreadMessageCount.mockResolvedValue(1);
-    api.fetchAllMessages.mockRejectedValueOnce(new PortalRequestError(0, 'unreachable'));
-    await service.checkForNewMessages();
-    expect(service.newMessageCount).toBe(0);
-
-    api.fetchAllMessages.mockResolvedValueOnce([message(1)]);
-    await service.checkForNewMessages();
-    expect(announced).toEqual([1]);
-  });
-
-  it.each([
-    ['unread count', 'count'],
-    ['message list', 'messages'],
-  ])('a poll whose %s arrives after leaving changes nothing; the next session announces its first message', async (_case, late) => {
-    const { api, toasts, service, join, announced } = await joined();
-    const count = deferred<number>();
-    const messages = deferred<ChatMessage[]>();
-    if (late === 'count') {
-      api.getUnreadMessageCount.mockReturnValueOnce(count.promise);
-    } else {
-      api.getUnreadMessageCount.mockResolvedValueOnce(2);
-      api.fetchAllMessages.mockReturnValueOnce(messages.promise);
-    }
-    const poll = service.checkForNewMessages();
-    await settle();
-    await service.leaveCurrentSession();
-    count.resolve(2);
-    messages.resolve([message(1), message(2)]);
-    await poll;
-    expect([service.newMessageCount, service.hasNewMessages, announced, toasts.show.mock.calls.length]).toEqual([0, false, [], 0]);
-
-    await join();
-    api.getUnreadMessageCount.mockResolvedValueOnce(1);
-    api.fetchAllMessages.mockResolvedValueOnce([message(3)]);
-    await service.checkForNewMessages();
-    expect(announced).toEqual([3]);
-  });
-
-  it('getMessages without forceRefresh gives the last list while it is not empty', async () => {
-    const { api, service } = await joined();
-    api.fetchAllMessages.mockResolvedValueOnce([message(1)]);
-    const first = await service.getMessages();
-    expect(await service.getMessages(false, false)).toBe(first);
-    expect(api.fetchAllMessages).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,5 @@
 import { Inject, Injectable } from '@angular/core';
-import { Subject } from 'rxjs';
 import type { GeneralPopoverOptions } from '../components/general-popover/general-popover.component';
-import type { ChatMessage } from '../interfaces/chat-message';
 import type { Session, SessionAndUser } from '../interfaces/session';
 import {
   EventSubmitType,
@@ -12,27 +10,24 @@ import {
 import type { SessionUser } from '../interfaces/session-user';
 import { parseDateTime } from '../pipes/date-time';
 import { ApiService } from './api.service';
+import { ChatService } from './chat.service';
 import { GeneralPopoverService, type MessagePopovers } from './general-popover.service';
 import { NavigationService } from './navigation.service';
 import { portalStatusOf } from './portal-error';
 import { remainingTimeText } from './remaining-time';
 import { StorageService } from './storage.service';
-import { ToastService, type Toasts } from './toast.service';
 
 export const EVENTS_POST_INTERVAL_IN_SECS = 10;
-export const CHAT_PULL_INTERVAL_IN_SECS = 15;
-export const CHAT_PULL_INTERVAL_USER_SEES_MESSAGES_IN_SECS = 2;
 export const REMAINING_TIME_INTERVAL_IN_MS = 1000;
 export const SESSION_STORAGE_KEY = 'ActiveSession';
 export const SESSION_USER_STORAGE_KEY = 'ActiveSessionUser';
 
 /** The portal requests a session needs. */
-export type SessionPortal = Pick<
-  ApiService,
-  'fetchSessionFromServer' | 'joinSession' | 'pushEvents' | 'fetchAllMessages' | 'markMessagesAsRead' | 'getUnreadMessageCount'
->;
+export type SessionPortal = Pick<ApiService, 'fetchSessionFromServer' | 'joinSession' | 'pushEvents'>;
 export type SessionStore = Pick<StorageService, 'get' | 'set' | 'remove' | '_paths'>;
 export type SessionNavigation = Pick<NavigationService, 'push' | 'setRoot'>;
+/** The chat's polls run with the session's timers; its unread state goes with the session. */
+export type SessionChat = Pick<ChatService, 'startPolling' | 'stopPolling' | 'clearUnread'>;
 
 export interface SessionJoinResult {
   success: boolean;
@@ -50,8 +45,8 @@ export type SessionJoinFailure =
   | { status: number; error: 'join' };
 
 /**
- * The live session: joining, returning, leaving, the countdown, the event queue and the
- * message polls. One object for the app's whole run.
+ * The live session: joining, returning, leaving, the countdown and the event queue; the message
+ * polls run in the chat service alongside these timers. One object for the app's whole run.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionService {
@@ -60,20 +55,9 @@ export class SessionService {
   sessionTimeRemaining = '0s';
   /** Queued events not yet posted, oldest first. */
   USER_EVENTS: SessionEvent[] = [];
-  /** Teacher messages already announced; never emptied, so none is announced twice. */
-  readonly alreadySeenMessages = new Set<number>();
-  messageList: ChatMessage[] = [];
-  /** The portal's unread count that was last acted on. */
-  newMessageCount = 0;
-  readonly newMessageEvent = new Subject<ChatMessage>();
-  hasNewMessages = false;
-  /** Set by the chat screen while it is shown; picks the fast poll. */
-  userSeesNewMessages = false;
 
   sendEventsTimer?: ReturnType<typeof setInterval>;
   updateRemainingTimer?: ReturnType<typeof setInterval>;
-  chatBackgroundTimer?: ReturnType<typeof setInterval>;
-  chatForegroundTimer?: ReturnType<typeof setInterval>;
 
   /** The post under way; ticks meanwhile post nothing, or they would send the same events again. */
   private postUnderWay?: Promise<void>;
@@ -85,8 +69,8 @@ export class SessionService {
     @Inject(ApiService) private readonly api: SessionPortal,
     @Inject(StorageService) private readonly storage: SessionStore,
     @Inject(NavigationService) private readonly navigation: SessionNavigation,
-    @Inject(ToastService) private readonly toasts: Toasts,
     @Inject(GeneralPopoverService) private readonly popovers: MessagePopovers,
+    @Inject(ChatService) private readonly chat: SessionChat,
   ) {}
 
   /**
@@ -119,8 +103,7 @@ export class SessionService {
     if (previousUser && previousUser.code !== user.code) {
       // A replaced session's events would go to the new session's code and be refused there.
       this.dropEventsOf(previousUser.code);
-      this.newMessageCount = 0;
-      this.hasNewMessages = false;
+      this.chat.clearUnread();
     }
     this.generation++;
     this.currentSessionAndUser.session = session;
@@ -139,7 +122,7 @@ export class SessionService {
     return { success: true, pathCode: session.pathCode };
   }
 
-  /** Starts the four timers, replacing any that run; each fires first one period from now. */
+  /** Starts the four timers (two are the chat's polls), replacing any that run; each fires first one period from now. */
   subscribeToSessionEvents(): void {
     if (!this.currentSessionAndUser.session) {
       return;
@@ -147,27 +130,15 @@ export class SessionService {
     this.unsubscribeSessionEvents();
     this.sendEventsTimer = setInterval(() => void this.sendUserEvents(), EVENTS_POST_INTERVAL_IN_SECS * 1000);
     this.updateRemainingTimer = setInterval(() => void this.updateRemainingTime(), REMAINING_TIME_INTERVAL_IN_MS);
-    this.chatBackgroundTimer = setInterval(() => {
-      if (!this.userSeesNewMessages) {
-        void this.checkForNewMessages();
-      }
-    }, CHAT_PULL_INTERVAL_IN_SECS * 1000);
-    this.chatForegroundTimer = setInterval(() => {
-      if (this.userSeesNewMessages) {
-        void this.checkForNewMessages();
-      }
-    }, CHAT_PULL_INTERVAL_USER_SEES_MESSAGES_IN_SECS * 1000);
+    this.chat.startPolling(this);
   }
 
   unsubscribeSessionEvents(): void {
     clearInterval(this.sendEventsTimer);
     clearInterval(this.updateRemainingTimer);
-    clearInterval(this.chatBackgroundTimer);
-    clearInterval(this.chatForegroundTimer);
     this.sendEventsTimer = undefined;
     this.updateRemainingTimer = undefined;
-    this.chatBackgroundTimer = undefined;
-    this.chatForegroundTimer = undefined;
+    this.chat.stopPolling();
   }
 
   /**
@@ -286,87 +257,6 @@ export class SessionService {
     }
   }
 
-  async getMessages(markAsRead = false, forceRefresh = true): Promise<ChatMessage[]> {
-    if (!forceRefresh && this.messageList.length > 0) {
-      return this.messageList;
-    }
-    const { session, user } = await this.getCurrentSessionAndUser();
-    if (!session || !user) {
-      return [];
-    }
-    const messages = await this.api.fetchAllMessages(session.code, user.code);
-    if (markAsRead) {
-      await this.api.markMessagesAsRead(session.code, user.code);
-    }
-    this.messageList = messages;
-    return messages;
-  }
-
-  openChat(): Promise<void> {
-    return this.navigation.push('chat');
-  }
-
-  /** One poll: on a rise of the unread count, announces teacher messages not announced before. Never rejects. */
-  async checkForNewMessages(): Promise<void> {
-    const { session, user } = this.currentSessionAndUser;
-    if (!session || !user) {
-      return;
-    }
-    // An answer that arrives after the pair was left or replaced belongs to no current session.
-    const generation = this.generation;
-    let count: number;
-    try {
-      count = await this.api.getUnreadMessageCount(session.code, user.code);
-    } catch {
-      return; // the next tick asks again
-    }
-    if (generation !== this.generation || !(count > this.newMessageCount)) {
-      return;
-    }
-    // Taken before the fetch, so an overlapping poll whose count arrives later sees no rise.
-    const previousCount = this.newMessageCount;
-    this.newMessageCount = count;
-    let messages: ChatMessage[];
-    try {
-      messages = await this.getMessages(this.userSeesNewMessages);
-    } catch {
-      // Give the rise back, or its messages would wait for the next one.
-      if (generation === this.generation && this.newMessageCount === count) {
-        this.newMessageCount = previousCount;
-      }
-      return;
-    }
-    if (generation !== this.generation) {
-      return;
-    }
-    let announced = 0;
-    for (const message of messages) {
-      if (!message.read && message.toStudent && !this.alreadySeenMessages.has(message.id)) {
-        this.alreadySeenMessages.add(message.id);
-        this.newMessageEvent.next(message);
-        announced++;
-      }
-    }
-    if (announced === 0 || this.userSeesNewMessages) {
-      return;
-    }
-    this.hasNewMessages = true;
-    try {
-      await this.toasts.show({
-        messageKey: 'a.chat.newMessage.title',
-        durationMs: 10000,
-        position: 'bottom',
-        cssClass: 'custom message',
-        buttons: [
-          { textKey: 'a.button.show', handler: () => void this.openChat() },
-          { textKey: 'a.button.dismiss', role: 'cancel' },
-        ],
-      });
-    } catch (error) {
-      console.warn('New message toast could not be shown', error);
-    }
-  }
-
   private async leave(): Promise<SessionAndUser> {
     const pair = this.currentSessionAndUser;
     const leftUserCode = pair.user?.code;
@@ -384,8 +274,7 @@ export class SessionService {
     this.generation++;
     delete pair.session;
     delete pair.user;
-    this.hasNewMessages = false;
-    this.newMessageCount = 0;
+    this.chat.clearUnread();
     this.sessionTimeRemaining = '0s';
     // Both removals are queued at once, so no read started after the forgetting finds a record.
     const removals = [this.storage.remove(SESSION_STORAGE_KEY), this.storage.remove(SESSION_USER_STORAGE_KEY)];

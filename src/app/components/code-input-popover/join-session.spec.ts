@@ -11,7 +11,7 @@ import { CodeInputPopoverComponent } from './code-input-popover.component';
 const path = { id: 'P7', title: 'Towers', tasks: [] } as unknown as Path;
 
 /** A join of "s-abc" whose steps are written to `log` in the order they happen. */
-function setUp(options: { stored?: boolean; join?: () => Promise<unknown>; fetch?: () => Promise<Path> }) {
+function setUp(options: { stored?: boolean; join?: () => Promise<unknown>; fetch?: () => Promise<Path>; add?: () => Promise<void> }) {
   const log: string[] = [];
   const paths: Path[] = options.stored ? [path] : [];
   const session = {
@@ -30,7 +30,11 @@ function setUp(options: { stored?: boolean; join?: () => Promise<unknown>; fetch
     settled: async () => {},
     pathExists: (id: string) => paths.some((stored) => stored.id === id),
     getPath: (id: string) => paths.find((stored) => stored.id === id),
-    addPath: async (added: Path) => void (log.push(`add ${added.id}`), paths.push(added)),
+    addPath: async (added: Path) => {
+      log.push(`add ${added.id}`);
+      await options.add?.();
+      paths.push(added);
+    },
     resetPath: async (reset: Path) => void log.push(`reset ${reset.id}`),
   };
   const host = { nativeElement: { closest: () => null } } as unknown as ElementRef<HTMLElement>;
@@ -56,6 +60,12 @@ describe('joining a session from the code popover', () => {
       ['join s-abc', 'fetch P7'],
       'a.errors.pathNotFound',
     ],
+    [
+      'the path not kept by the store (a full quota): stays joined and open with the error',
+      { add: () => Promise.reject(new DOMException('quota', 'QuotaExceededError')) },
+      ['join s-abc', 'fetch P7', 'add P7'],
+      'a.errors.somethingWrong',
+    ],
     ['the nickname prompt cancelled: open without error', { join: async () => ({ success: false }) }, ['join s-abc'], undefined],
     [
       'a session not started yet',
@@ -65,6 +75,24 @@ describe('joining a session from the code popover', () => {
     ],
   ])('%s', async (_case, options, steps, error) => {
     const { popover, log } = setUp(options);
+    await popover.addPathOrJoinSession();
+    expect(log).toEqual(steps);
+    expect(popover.activeError).toBe(error);
+  });
+});
+
+describe('adding a path from the code popover', () => {
+  it.each([
+    ['stored: closes', undefined, ['fetch P7', 'add P7', 'close undefined'], undefined],
+    [
+      'not kept by the store (a full quota): stays open with the error',
+      () => Promise.reject(new DOMException('quota', 'QuotaExceededError')),
+      ['fetch P7', 'add P7'],
+      'a.errors.somethingWrong',
+    ],
+  ])('a fetched path %s', async (_case, add, steps, error) => {
+    const { popover, log } = setUp({ add });
+    popover.code = 'P7';
     await popover.addPathOrJoinSession();
     expect(log).toEqual(steps);
     expect(popover.activeError).toBe(error);

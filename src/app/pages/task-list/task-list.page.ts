@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import type { Path } from '../../interfaces/path';
 import type { SessionAndUser } from '../../interfaces/session';
 import type { Task } from '../../interfaces/task';
+import { ChatService } from '../../providers/chat.service';
 import { NavParamProviderService } from '../../providers/nav-param-provider.service';
 import { GeneralPopoverService } from '../../providers/general-popover.service';
 import { NavigationService } from '../../providers/navigation.service';
@@ -24,6 +25,7 @@ export class TaskListPage implements OnInit {
   constructor(
     readonly navigation: NavigationService,
     readonly session: SessionService,
+    protected readonly chat: ChatService,
     private readonly popovers: GeneralPopoverService,
     private readonly navParams: NavParamProviderService,
   ) {}

@@ -1,0 +1,43 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { APP_DIR } from './support/config';
+
+// The phone project: `cap sync android` must carry the web build and every native plugin the
+// app depends on into the Android project (building the APK itself needs the Android SDK).
+const ANDROID_ASSETS = 'android/app/src/main/assets';
+
+function nativePluginsInUse(): string[] {
+  const dependencies = Object.keys(JSON.parse(readFileSync('package.json', 'utf8')).dependencies ?? {});
+  return dependencies.filter((name) => {
+    const manifest = JSON.parse(readFileSync(join('node_modules', name, 'package.json'), 'utf8'));
+    return Boolean(manifest.capacitor?.android);
+  });
+}
+
+describe('Android project', () => {
+  it('receives the web build and every native plugin from cap sync', () => {
+    const sync = spawnSync(process.execPath, ['node_modules/@capacitor/cli/bin/capacitor', 'sync', 'android'], {
+      env: { ...process.env, CAP_WEB_DIR: APP_DIR },
+      encoding: 'utf8',
+    });
+    expect(sync.status, sync.stderr + sync.stdout).toBe(0);
+
+    expect(readFileSync(join(ANDROID_ASSETS, 'public/index.html'), 'utf8')).toBe(
+      readFileSync(join(APP_DIR, 'index.html'), 'utf8'),
+    );
+    expect(existsSync(join(ANDROID_ASSETS, 'public/assets/i18n/en.json'))).toBe(true);
+
+    const synced = JSON.parse(readFileSync(join(ANDROID_ASSETS, 'capacitor.plugins.json'), 'utf8')).map(
+      (entry: { pkg: string }) => entry.pkg,
+    );
+    const expected = nativePluginsInUse();
+    expect(expected).toContain('@capacitor/camera');
+    expect([...synced].sort()).toEqual([...expected].sort());
+    const gradleSettings = readFileSync('android/capacitor.settings.gradle', 'utf8');
+    for (const name of expected) {
+      expect(gradleSettings).toContain(`node_modules/${name}/android`);
+    }
+  });
+});
