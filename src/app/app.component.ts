@@ -3,9 +3,11 @@ import { Platform } from '@ionic/angular/platform';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { Capacitor } from '@capacitor/core';
+import { IdlePreloadingStrategy, afterPaintWhenIdle } from './idle-preloading';
 import { LanguageService } from './providers/language.service';
 import { StorageService } from './providers/storage.service';
 import { ToastService } from './providers/toast.service';
+import { OverlayControllersService } from './providers/overlay-controllers.service';
 import { runStartUp, type StartUpPlatform } from './start-up';
 
 @Component({
@@ -20,6 +22,8 @@ export class AppComponent implements OnInit {
     private readonly language: LanguageService,
     private readonly storage: StorageService,
     private readonly toasts: ToastService,
+    private readonly preloading: IdlePreloadingStrategy,
+    private readonly overlays: OverlayControllersService,
   ) {}
 
   async ngOnInit(): Promise<void> {
@@ -38,5 +42,10 @@ export class AppComponent implements OnInit {
       initLanguage: () => this.language.init(),
       hideSplashScreen: () => SplashScreen.hide(),
     });
+    // Only now, with the first screen on show, fetch what the next taps open.
+    await afterPaintWhenIdle();
+    this.preloading.firstScreenShown();
+    void this.overlays.preload();
+    void import('./components/code-input-popover/code-input-popover.component').catch(() => undefined);
   }
 }

@@ -168,3 +168,11 @@ export class ChatMessageRequest {
     return this;
   }
 }
+
+/** The voice recorder's state on the chat screen. */
+export enum RecordStateEnum {
+  Idle = 1,
+  Record = 2,
+  /** A recording is finished and waits to be sent or discarded. */
+  Stop = 3,
+}

@@ -6,10 +6,11 @@ import type { DroneMovementStep, DroneObstacle } from '../interfaces/drone-recor
 import type { Task } from '../interfaces/task';
 import { TaskFamilies } from '../interfaces/task-codes';
 import { CUBE_BLOCKS, DRONE_BLOCKS } from './blockly/block-definitions';
-import type { BlocklyBlockDefinition, CategoryToolbox } from './blockly/blockly-types';
+import type { CategoryToolbox } from './blockly/blockly-types';
 import { checkDroneMovementForCollisionWithMatchFunction, checkForCollisionInDroneMovements, type FlightPosition } from './blockly/drone-flight';
 import { CUBE_TOOLBOX, DRONE_TOOLBOX, toolboxForFamily } from './blockly/toolboxes';
 import { workspaceSetupFor, type WorkspaceSetup } from './blockly/workspace-setup';
+import { loadWorkspaceXml, registerBlocks, replaceWithStored, workspaceXmlText } from './blockly/workspace-xml';
 
 /** Blockly's sounds and pictures, copied into the app's assets by the build. */
 export const BLOCKLY_MEDIA = 'assets/blockly-media/';
@@ -164,61 +165,3 @@ export class BlocklyService {
   }
 }
 
-/** Registers block types, replacing earlier definitions of the same types. */
-export function registerBlocks(definitions: BlocklyBlockDefinition[]): void {
-  for (const definition of definitions) {
-    delete Blockly.Blocks[definition.type];
-  }
-  Blockly.common.defineBlocksWithJsonArray(definitions);
-}
-
-/** Parses workspace XML and checks that every block type it names is registered. */
-export function parseWorkspaceXml(text: string): Element {
-  const dom = Blockly.utils.xml.textToDom(text);
-  if (dom.nodeName.toLowerCase() !== 'xml') {
-    throw new Error(`Workspace XML has the root element "${dom.nodeName}"`);
-  }
-  for (const element of Array.from(dom.querySelectorAll('block, shadow'))) {
-    const type = element.getAttribute('type') ?? '';
-    if (!Blockly.Blocks[type]) {
-      throw new Error(`Workspace XML names the unknown block type "${type}"`);
-    }
-  }
-  return dom;
-}
-
-/** Adds the blocks of an XML text to the workspace; a broken text is logged and loads nothing. */
-export function loadWorkspaceXml(workspace: Blockly.Workspace, text: string): boolean {
-  try {
-    const dom = parseWorkspaceXml(text);
-    Blockly.Xml.domToWorkspace(dom, workspace);
-    return true;
-  } catch (error) {
-    console.warn('Workspace XML not loaded', error);
-    workspace.clear();
-    return false;
-  }
-}
-
-/** Replaces the workspace by a stored XML text; a broken text keeps what is there. */
-function replaceWithStored(workspace: Blockly.WorkspaceSvg, text: string): void {
-  let dom: Element;
-  try {
-    dom = parseWorkspaceXml(text);
-  } catch (error) {
-    console.warn('Stored workspace not loaded', error);
-    return;
-  }
-  const before = Blockly.Xml.workspaceToDom(workspace);
-  try {
-    Blockly.Xml.clearWorkspaceAndLoadFromXml(dom, workspace);
-  } catch (error) {
-    console.warn('Stored workspace not loaded', error);
-    Blockly.Xml.clearWorkspaceAndLoadFromXml(before, workspace);
-  }
-  workspace.clearUndo();
-}
-
-export function workspaceXmlText(workspace: Blockly.Workspace): string {
-  return Blockly.Xml.domToText(Blockly.Xml.workspaceToDom(workspace));
-}
