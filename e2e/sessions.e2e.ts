@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { testPortal, useBrowserSuite } from './support/app';
 import { PORTAL_URL } from './support/config';
+import { codePopover, recordToasts, typeCode } from './support/learner';
 import { readStoredText, storeSolvedTasks } from './support/stored-data';
 
 const suite = useBrowserSuite();
@@ -11,11 +12,7 @@ interface Batch {
   body: { events: Array<{ title: string; details: unknown; session_user_code: string; submit_type: string }> };
 }
 
-async function freshApp(viewport?: { width: number; height: number }): Promise<Page> {
-  const page = await suite.device(viewport);
-  await page.locator('.welcome').waitFor();
-  return page;
-}
+const { freshApp } = suite;
 
 /** The phone width at which the issue was seen. */
 const WIDE_PHONE = { width: 390, height: 844 };
@@ -24,12 +21,6 @@ const codePopover = (page: Page) => page.locator('app-code-input-popover');
 const generalPopover = (page: Page) => page.locator('app-general-popover');
 const sessionBar = (page: Page) => page.locator('app-task-list .session-bar');
 const chatButton = (page: Page) => page.locator('app-task-list').getByRole('button', { name: 'Chat' });
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByRole('button', { name: 'Add path via Code' }).click();
-  await codePopover(page).getByRole('textbox', { name: 'Code' }).fill(code);
-  await codePopover(page).getByRole('button', { name: 'Add', exact: true }).click();
-}
 
 async function join(page: Page, code: string, nickname: string): Promise<void> {
   await typeCode(page, code);
@@ -64,24 +55,6 @@ async function storeProgress(page: Page, code: string): Promise<void> {
   await storeSolvedTasks(page, code, [0]);
   await page.reload();
   await page.locator('app-path-list app-path-teaser').first().waitFor();
-}
-
-/** Records every toast's message as it appears, so a short one is not missed. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { seenToasts: string[] }).seenToasts = seen;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        change.addedNodes.forEach((node) => {
-          if (node.nodeName === 'ION-TOAST') {
-            seen.push((node as unknown as { message: string }).message);
-          }
-        });
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts);
 }
 
 async function requestsContaining(text: string): Promise<string[]> {
@@ -222,7 +195,7 @@ describe('a joined session', () => {
     await join(page, 'S2001', 'Eva');
 
     expect((await requestsContaining('path/one/')).length).toBe(before);
-    await expect.poll(toasts).toContain('Success!');
+    await expect.poll(async () => (await toasts()).map((toast) => toast.message)).toContain('Success!');
     expect(await page.locator('app-path-list app-path-teaser').count()).toBe(1);
     expect(await page.locator('app-task-list app-task-teaser .solved-mark').count()).toBe(0);
     expect(await readStoredText(page, 'syncedPaths')).not.toContain('"solved":true');

@@ -93,6 +93,7 @@ export const testPortal = {
 export function useBrowserSuite(options: { args?: string[]; permissions?: string[] } = {}): {
   browser: () => Browser;
   device: (viewport?: { width: number; height: number }) => Promise<Page>;
+  freshApp: (viewport?: { width: number; height: number }) => Promise<Page>;
 } {
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
@@ -108,13 +109,20 @@ export function useBrowserSuite(options: { args?: string[]; permissions?: string
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()));
   });
+  /** A fresh learner's device showing the app. */
+  const device = async (viewport = PHONE) => {
+    const session = await openApp(browser!, { viewport, permissions: options.permissions });
+    contexts.push(session.context);
+    return session.page;
+  };
   return {
     browser: () => browser!,
-    /** A fresh learner's device showing the app. */
-    device: async (viewport = PHONE) => {
-      const session = await openApp(browser!, { viewport, permissions: options.permissions });
-      contexts.push(session.context);
-      return session.page;
+    device,
+    /** A fresh device showing the welcome text of the path list. */
+    freshApp: async (viewport = PHONE) => {
+      const page = await device(viewport);
+      await page.locator('.welcome').waitFor();
+      return page;
     },
   };
 }

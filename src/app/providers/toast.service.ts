@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { OverlayControllersService } from './overlay-controllers.service';
 
 export interface ToastButtonRequest {
   /** Translation key of the button's text. */
@@ -30,12 +30,13 @@ export interface Toasts {
 @Injectable({ providedIn: 'root' })
 export class ToastService implements Toasts {
   constructor(
-    private readonly toastController: ToastController,
+    private readonly overlays: OverlayControllersService,
     private readonly translate: TranslateService,
   ) {}
 
   async show(request: ToastRequest): Promise<void> {
-    const toast = await this.toastController.create({
+    const toastController = await this.overlays.toasts();
+    const toast = await toastController.create({
       message: this.translate.instant(request.messageKey, request.params),
       duration: request.durationMs,
       position: request.position,
