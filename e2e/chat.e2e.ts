@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { FAKE_MEDIA_ARGS, PHONE, TABLET, testPortal, useBrowserSuite } from './support/app';
+import { PORTAL_URL } from './support/config';
 import { eventBatches, joinSession, participantCode, recordToasts, teacherApi } from './support/live-session';
 
 const suite = useBrowserSuite({ args: FAKE_MEDIA_ARGS, permissions: ['camera', 'microphone'] });
@@ -48,6 +49,27 @@ interface LoggedPart {
 /** The upload forms the portal received, part by part. */
 async function loggedUploads(): Promise<Array<{ parts: LoggedPart[] }>> {
   return (await testPortal.log()).filter((entry) => entry.path.includes('chat/post-media-app/')).map((entry) => entry.body as { parts: LoggedPart[] });
+}
+
+/** A small JPEG drawn by the browser, as the photo the learner picks. */
+async function jpegFile(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [64, 48];
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#e0a030';
+    context.fillRect(0, 0, 64, 48);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  return { name: 'holiday.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(dataUrl.split(',')[1], 'base64') };
+}
+
+/** Picks a photo through the library button, as the learner does in the browser's file picker. */
+async function pickPhoto(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Photo from the library').click();
+  await (await chooser).setFiles(await jpegFile(page));
+  await chatPage(page).locator('.photo-preview img').waitFor();
 }
 
 async function backToTaskList(page: Page): Promise<void> {
@@ -131,23 +153,72 @@ describe('chat with text', () => {
     expect(await bubbles(chat.page).count()).toBe(1);
   });
 
-  it('with sending failing: no bubble, the text kept, the toast; after the portal recovers one send gives one bubble', async () => {
+  it.each([
+    ['sending', 'chat/send-message-app'],
+    ['the upload', 'chat/post-media-app'],
+  ])('with %s failing: no bubble, text and photo kept, the toast; after the portal recovers one send gives one bubble', async (_case, failing) => {
     const chat = await openChat();
     const { page } = chat;
     const toasts = await recordToasts(page);
-    await testPortal.fail('500', 'chat/send-message-app');
+    await testPortal.fail('500', failing);
     await input(page).fill('Are you there?');
+    await pickPhoto(page);
     await button(page, 'Send').click();
     await expect.poll(toasts).toEqual(['Something went wrong']);
     expect(await bubbles(page).count()).toBe(0);
     expect(await input(page).inputValue()).toBe('Are you there?');
+    expect(await chatPage(page).locator('.photo-preview img').isVisible()).toBe(true);
 
     await testPortal.fail('none');
     await button(page, 'Send').click();
     await bubbles(page).first().waitFor();
     await page.waitForTimeout(500);
     expect(await bubbles(page).count()).toBe(1);
+    expect(await bubbles(page).first().locator('.text').textContent()).toBe('Are you there?');
     expect(await input(page).inputValue()).toBe('');
+    expect(await chatPage(page).locator('.photo-preview').count()).toBe(0);
+  });
+});
+
+describe('photos', () => {
+  it('a photo with text: the upload as image.jpeg, then one request with both; the bubble shows both and opens the viewer', async () => {
+    const chat = await openChat();
+    const { page } = chat;
+    await input(page).fill('My tower');
+    await pickPhoto(page);
+    // With a photo pending the photo and voice buttons make room for its preview.
+    expect(await button(page, 'Photo from the library').count()).toBe(0);
+    expect(await button(page, 'Record voice message').count()).toBe(0);
+    await button(page, 'Send').click();
+
+    const bubble = bubbles(page).first();
+    await bubble.locator('img.picture').waitFor();
+    const [media] = (await loggedUploads())[0].parts;
+    expect(media).toEqual({ name: 'media', filename: 'image.jpeg', contentType: 'image/jpeg', size: expect.any(Number) });
+    const request = JSON.parse(sendRequests(chat)[0].postData()!);
+    expect(request).toEqual({
+      message: 'My tower',
+      media: [{ url: expect.stringMatching(/^uploads\/chat\/.+\.jpeg$/) }],
+      session_user_code: chat.userCode,
+    });
+    expect(await bubble.locator('.text').textContent()).toBe('My tower');
+    await expect.poll(() => bubble.locator('img.picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
+
+    await bubble.getByRole('button', { name: 'Show picture' }).click();
+    const viewer = page.locator('app-photo-viewer');
+    await viewer.waitFor();
+    expect(await viewer.locator('img').getAttribute('src')).toBe(`${PORTAL_URL}api/${request.media[0].url}`);
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await viewer.waitFor({ state: 'detached' });
+    expect(await button(page, 'Photo from the library').isVisible()).toBe(true);
+  });
+
+  it('the trash of the preview discards the photo', async () => {
+    const chat = await openChat();
+    await pickPhoto(chat.page);
+    await button(chat.page, 'Remove photo').click();
+    await button(chat.page, 'Take a photo').waitFor();
+    expect(await chatPage(chat.page).locator('.photo-preview').count()).toBe(0);
   });
 });
 
@@ -203,9 +274,12 @@ describe('voice messages', () => {
     await button(page, 'Record voice message').click();
     await page.waitForTimeout(700);
     await button(page, 'Stop recording').click();
+    expect(await button(page, 'Photo from the library').count()).toBe(0);
     await button(page, 'Discard recording').click();
     await button(page, 'Record voice message').waitFor();
     expect(await button(page, 'Send').isVisible()).toBe(true);
+    expect(await button(page, 'Photo from the library').isVisible()).toBe(true);
+    expect(await button(page, 'Take a photo').isVisible()).toBe(true);
     expect(uploads(chat)).toHaveLength(0);
   });
 });

@@ -1,7 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { IdlePreloadingStrategy, afterPaintWhenIdle } from './idle-preloading';
 import { LanguageService } from './providers/language.service';
+import { StorageService } from './providers/storage.service';
+import { ToastService } from './providers/toast.service';
+import { OverlayControllersService } from './providers/overlay-controllers.service';
 import { platformOrientationLocks } from './providers/screen-orientation';
 import { runStartUp } from './start-up';
 
@@ -15,14 +19,30 @@ export class AppComponent implements OnInit {
   constructor(
     private readonly platform: Platform,
     private readonly language: LanguageService,
+    private readonly storage: StorageService,
+    private readonly toasts: ToastService,
+    private readonly preloading: IdlePreloadingStrategy,
+    private readonly overlays: OverlayControllersService,
   ) {}
 
   async ngOnInit(): Promise<void> {
+    // Deleting a path or saving progress completes before its write; the learner must still
+    // learn when it was not kept (a full device, say).
+    this.storage.failedWrites.subscribe(() => {
+      this.toasts
+        .show({ messageKey: 'a.errors.somethingWrong', durationMs: 3000, position: 'top', cssClass: 'custom' })
+        .catch((error: unknown) => console.warn('Write failure toast not shown', error));
+    });
     await this.platform.ready();
     await runStartUp({
       ...platformOrientationLocks(),
       initLanguage: () => this.language.init(),
       hideSplashScreen: () => SplashScreen.hide(),
     });
+    // Only now, with the first screen on show, fetch what the next taps open.
+    await afterPaintWhenIdle();
+    this.preloading.firstScreenShown();
+    void this.overlays.preload();
+    void import('./components/code-input-popover/code-input-popover.component').catch(() => undefined);
   }
 }
