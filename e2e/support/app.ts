@@ -6,7 +6,8 @@ import { APP_URL, PORTAL_URL } from './config';
 export const PHONE = { width: 360, height: 740 };
 export const TABLET = { width: 768, height: 1024 };
 
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium as the suites use it; `extraArgs` add switches for one suite (a fake camera, say). */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH');
@@ -21,6 +22,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
@@ -79,11 +81,14 @@ export const testPortal = {
  * The hooks every browser suite shares: one browser per file, the test portal reset before each
  * test, and the devices a test opened closed after it.
  */
-export function useBrowserSuite(): { browser: () => Browser; device: (viewport?: { width: number; height: number }) => Promise<Page> } {
+export function useBrowserSuite(options: { browserArgs?: string[] } = {}): {
+  browser: () => Browser;
+  device: (viewport?: { width: number; height: number }) => Promise<Page>;
+} {
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(options.browserArgs);
   });
   afterAll(async () => {
     await browser?.close();
