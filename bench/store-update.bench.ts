@@ -19,7 +19,11 @@ let app: Modules;
 async function loadApp(): Promise<Modules> {
   // The ESM entry: tsx's CommonJS build of this API fails to find its own files.
   const { tsImport } = await import('tsx/esm/api');
-  const options = { parentURL: pathToFileURL(__filename).href, tsconfig: join(__dirname, '..', 'tsconfig.app.json') };
+  const tsconfig = join(__dirname, '..', 'tsconfig.app.json');
+  // tsx loads these through its CommonJS hook in this package, which reads the tsconfig from
+  // the environment and ignores the option.
+  process.env['TSX_TSCONFIG_PATH'] ??= tsconfig;
+  const options = { parentURL: pathToFileURL(__filename).href, tsconfig };
   const load = (file: string) => tsImport(`../src/app/providers/${file}.ts`, options);
   const modules = await Promise.all(['key-value-store', 'nav-param-provider.service', 'storage.service'].map(load));
   return Object.assign({}, ...modules) as Modules;

@@ -7,7 +7,7 @@ import { APP_URL } from './support/config';
 
 // The scene pages opened by the addresses the preview builds, with a fake camera that shows
 // our printed marker.
-const suite = useBrowserSuite({ browserArgs: markerCameraArgs() });
+const suite = useBrowserSuite({ args: markerCameraArgs() });
 
 const DRONE_EXAMPLE = [
   { direction: 'forwards', distance: 2 },

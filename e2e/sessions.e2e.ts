@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { testPortal, useBrowserSuite } from './support/app';
 import { PORTAL_URL } from './support/config';
+import { codePopover, recordToasts, typeCode } from './support/learner';
 import { readStoredText, storeSolvedTasks } from './support/stored-data';
 
 const suite = useBrowserSuite();
@@ -11,22 +12,15 @@ interface Batch {
   body: { events: Array<{ title: string; details: unknown; session_user_code: string; submit_type: string }> };
 }
 
-async function freshApp(): Promise<Page> {
-  const page = await suite.device();
-  await page.locator('.welcome').waitFor();
-  return page;
-}
+const { freshApp } = suite;
+
+/** The phone width at which the issue was seen. */
+const WIDE_PHONE = { width: 390, height: 844 };
 
 const codePopover = (page: Page) => page.locator('app-code-input-popover');
 const generalPopover = (page: Page) => page.locator('app-general-popover');
 const sessionBar = (page: Page) => page.locator('app-task-list .session-bar');
 const chatButton = (page: Page) => page.locator('app-task-list').getByRole('button', { name: 'Chat' });
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByRole('button', { name: 'Add path via Code' }).click();
-  await codePopover(page).getByRole('textbox', { name: 'Code' }).fill(code);
-  await codePopover(page).getByRole('button', { name: 'Add', exact: true }).click();
-}
 
 async function join(page: Page, code: string, nickname: string): Promise<void> {
   await typeCode(page, code);
@@ -61,24 +55,6 @@ async function storeProgress(page: Page, code: string): Promise<void> {
   await storeSolvedTasks(page, code, [0]);
   await page.reload();
   await page.locator('app-path-list app-path-teaser').first().waitFor();
-}
-
-/** Records every toast's message as it appears, so a short one is not missed. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { seenToasts: string[] }).seenToasts = seen;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        change.addedNodes.forEach((node) => {
-          if (node.nodeName === 'ION-TOAST') {
-            seen.push((node as unknown as { message: string }).message);
-          }
-        });
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts);
 }
 
 async function requestsContaining(text: string): Promise<string[]> {
@@ -174,8 +150,8 @@ describe('a joined session', () => {
     expect(titles).toEqual(['SESSION_JOIN', 'SESSION_LEAVE']);
   });
 
-  it('a teacher message shows the toast with Show and Dismiss, and the unread dot', async () => {
-    const page = await freshApp();
+  it('a teacher message shows the toast with Show and Dismiss, and the unread dot, above the chat button', async () => {
+    const page = await freshApp(WIDE_PHONE);
     await join(page, 'S2001', 'Lea');
     await teacherMessage('S2001', await participantCode('S2001'), 'Well done so far!');
     const toast = page.locator('ion-toast.message');
@@ -187,6 +163,14 @@ describe('a joined session', () => {
     );
     expect(buttons).toEqual(['Show', 'Dismiss']);
     expect(await page.locator('app-task-list .unread-dot').isVisible()).toBe(true);
+    // once it has slid in, the toast ends above the button and its dot
+    const fab = page.locator('app-task-list ion-fab');
+    const fabTop = (await fab.boundingBox())!.y;
+    const dotTop = (await page.locator('app-task-list .unread-dot').boundingBox())!.y;
+    await expect.poll(async () => {
+      const box = await toast.locator('.toast-wrapper').boundingBox();
+      return box ? box.y + box.height <= Math.min(fabTop, dotTop) : false;
+    }).toBe(true);
   });
 
   it('the countdown on the task list renews every second and keeps its leading blank', async () => {
@@ -211,7 +195,7 @@ describe('a joined session', () => {
     await join(page, 'S2001', 'Eva');
 
     expect((await requestsContaining('path/one/')).length).toBe(before);
-    await expect.poll(toasts).toContain('Success!');
+    await expect.poll(async () => (await toasts()).map((toast) => toast.message)).toContain('Success!');
     expect(await page.locator('app-path-list app-path-teaser').count()).toBe(1);
     expect(await page.locator('app-task-list app-task-teaser .solved-mark').count()).toBe(0);
     expect(await readStoredText(page, 'syncedPaths')).not.toContain('"solved":true');
@@ -263,4 +247,101 @@ describe('a joined session', () => {
     await page.locator('app-path-list app-path-teaser').first().waitFor();
     expect(await sessionBar(page).count()).toBe(0);
   });
+});
+
+describe('unposted events', () => {
+  it('a reload keeps the events the portal did not get; Return posts them, once', async () => {
+    const page = await freshApp();
+    await testPortal.fail('down', 'event/add-events-app');
+    await join(page, 'S2001', 'Rosa');
+    await expect.poll(() => readStoredText(page, 'ActiveSessionEvents')).toContain('SESSION_JOIN');
+    await page.reload();
+    await testPortal.fail('none');
+    await generalPopover(page).getByRole('button', { name: 'Return' }).click();
+    await sessionBar(page).waitFor();
+
+    await expect.poll(() => batches('S2001'), { timeout: 15_000 }).toHaveLength(1);
+    const userCode = await participantCode('S2001');
+    expect((await batches('S2001'))[0].body.events).toEqual([
+      { title: 'SESSION_JOIN', details: {}, session_user_code: userCode, submit_type: 'text' },
+    ]);
+    await expect.poll(() => readStoredText(page, 'ActiveSessionEvents')).toBe('');
+  });
+});
+
+describe('Cancel while joining', () => {
+  it.each([
+    ['the join request', 'join-session-app'],
+    ['the fetch of the path', 'path/one/'],
+  ])('during %s leaves nothing behind', async (_case, slowRequest) => {
+    const page = await freshApp();
+    await testPortal.fail('slow', slowRequest, 2500);
+    await typeCode(page, 'S2001');
+    const prompt = generalPopover(page);
+    await prompt.getByRole('textbox').fill('Jonas');
+    await prompt.getByRole('button', { name: 'Join' }).click();
+    const sent = async () => (await testPortal.log()).filter((entry) => entry.method !== 'OPTIONS' && entry.path.includes(slowRequest));
+    await expect.poll(sent).toHaveLength(1);
+    await codePopover(page).getByRole('button', { name: 'Cancel' }).click();
+    await codePopover(page).waitFor({ state: 'detached' });
+
+    if (slowRequest === 'path/one/') {
+      // joined by then: the session is left again, and the portal is told
+      await expect
+        .poll(async () => (await batches('S2001')).flatMap((batch) => batch.body.events.map((event) => event.title)), { timeout: 10_000 })
+        .toEqual(['SESSION_JOIN', 'SESSION_LEAVE']);
+    } else {
+      await page.waitForTimeout(4000); // the slow answer has come by now
+      expect(await batches('S2001')).toEqual([]);
+    }
+    await expect.poll(() => readStoredText(page, 'ActiveSession')).toBe('');
+    expect(await readStoredText(page, 'ActiveSessionUser')).toBe('');
+    expect(await readStoredText(page, 'syncedPaths')).not.toContain('P1001');
+    expect(await page.locator('app-task-list').count()).toBe(0);
+    expect(await page.locator('.welcome').isVisible()).toBe(true);
+    await page.reload();
+    await page.locator('.welcome').waitFor();
+    await page.waitForTimeout(1000);
+    expect(await generalPopover(page).count()).toBe(0);
+  });
+});
+
+describe('leaving with a portal that does not answer', () => {
+  it('shows that leaving is under way, ignores a second back, and reaches the path list', async () => {
+    const page = await freshApp();
+    await join(page, 'S2001', 'Kai');
+    await testPortal.fail('hang', 'event/add-events-app');
+    const back = page.locator('app-task-list').getByRole('button', { name: 'Back' });
+    await back.click();
+    await generalPopover(page).getByRole('button', { name: 'Leave' }).click();
+    await page.locator('app-task-list').getByRole('status').filter({ hasText: 'Leaving the session…' }).waitFor();
+    await back.click({ force: true });
+    await expect.poll(() => page.url(), { timeout: 15_000 }).toMatch(/\/path-list$/);
+    await expect.poll(() => page.locator('app-task-list').count()).toBe(0);
+    expect(await generalPopover(page).count()).toBe(0);
+    expect(await readStoredText(page, 'ActiveSession')).toBe('');
+  });
+});
+
+describe('the session bar', () => {
+  it.each(['Maximilian Mustermann', 'Maximilian Alexander Mustermann-Schmidt!'])(
+    'with the nickname "%s" keeps the remaining time whole and cuts the name',
+    async (nickname) => {
+      const page = await freshApp(WIDE_PHONE);
+      await join(page, 'S2001', nickname);
+      const time = sessionBar(page).locator('.time-remaining');
+      await expect.poll(() => time.innerText()).toMatch(/^\d\dh \d\dm \d\ds$/);
+      for (const part of [time, sessionBar(page).getByText('Time Remaining')]) {
+        const whole = await part.evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          return element.scrollWidth <= element.clientWidth && box.left >= 0 && box.right <= window.innerWidth;
+        });
+        expect(whole).toBe(true);
+      }
+      const name = sessionBar(page).locator('.nickname');
+      expect(await name.evaluate((element) => getComputedStyle(element).textOverflow)).toBe('ellipsis');
+      const nameBox = (await name.boundingBox())!;
+      expect(nameBox.x + nameBox.width).toBeLessThanOrEqual((await time.boundingBox())!.x);
+    },
+  );
 });

@@ -201,7 +201,36 @@ describe('media', () => {
 
     const res = await fetch(`${portal.url}api/${answer.body.fullPath}`);
     expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    const logged = (await (await fetch(`${portal.url}__control/log`)).json()) as { path: string; body: unknown }[];
+    expect(logged.find((entry) => entry.path.includes('post-media-app'))?.body).toEqual({
+      parts: [{ name: 'media', filename: file, contentType: type, size: bytes.length }, ...(duration ? [{ name: 'mediaDuration', value: duration }] : [])],
+    });
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
+  });
+
+  it.each([
+    ['a recorder type with parameters', 'audio.webm', 'audio/webm;codecs=opus', 'audio/webm', 'webm'],
+    ['a picture type under a page name', 'page.html', 'image/png', 'image/png', 'png'],
+    ['no type, a sound name', 'audio.mp3', '', 'audio/mpeg', 'mp3'],
+    ['AAC in MP4 under its app name', 'audio.aac', 'audio/mp4;codecs="mp4a.40.2"', 'audio/mp4', 'aac'],
+  ])('keeps %s only as picture or sound', async (_case, file, type, served, extension) => {
+    const form = new FormData();
+    form.append('media', new Blob([new Uint8Array([1, 2, 3])], { type }), file);
+    const answer = await api('POST', 'chat/post-media-app/S2001', form);
+    expect(answer.body.fullPath).toMatch(new RegExp(`\\.${extension}$`));
+    const res = await fetch(`${portal.url}api/${answer.body.fullPath}`);
+    expect(res.headers.get('content-type')).toBe(served);
+  });
+
+  it.each([
+    ['a page', 'page.html', 'text/html'],
+    ['a drawing that can hold script', 'image.svg', 'image/svg+xml'],
+    ['untyped bytes under a page name', 'page.html', 'application/octet-stream'],
+  ])('refuses %s with 415', async (_case, file, type) => {
+    const form = new FormData();
+    form.append('media', new Blob(['<script>alert(1)</script>'], { type }), file);
+    expect((await api('POST', 'chat/post-media-app/S2001', form)).status).toBe(415);
   });
 
   it('refuses an upload without a media file', async () => {
@@ -279,9 +308,21 @@ describe('failure modes', () => {
     expect(await outcome).toBe('failed');
   });
 
-  it.each([{ mode: 'slow' }, { mode: '500', match: 3 }])('refuses the failure setting %j', async (body) => {
-    expect((await call('POST', '__control/fail', body)).status).toBe(400);
+  it('answers the matching requests only after the delay in the "slow" mode', async () => {
+    await call('POST', '__control/fail', { mode: 'slow', match: 'join-session-app', delayMs: 300 });
+    const started = Date.now();
+    const joined = await api('POST', 'session/join-session-app/S2001', { nickname: 'Late' });
+    expect(joined.status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect((await api('GET', 'session/get-by-code-app/S2001')).status).toBe(200);
   });
+
+  it.each([{ mode: 'sluggish' }, { mode: '500', match: 3 }, { mode: 'slow', delayMs: -5 }, { mode: 'hang', delayMs: 100 }])(
+    'refuses the failure setting %j',
+    async (body) => {
+      expect((await call('POST', '__control/fail', body)).status).toBe(400);
+    },
+  );
 });
 
 describe('sandbox and control', () => {

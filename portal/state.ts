@@ -106,13 +106,16 @@ export function formatLocalDateTime(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-const FILE_TYPES: Record<string, string> = {
+/**
+ * The only types an upload is kept and served back as, by file extension: pictures and sound.
+ * Anything else (HTML, SVG, script) could run on the portal's origin when the teacher opens it.
+ */
+const UPLOAD_TYPES: Record<string, string> = {
   jpeg: 'image/jpeg',
   jpg: 'image/jpeg',
   png: 'image/png',
   gif: 'image/gif',
   webp: 'image/webp',
-  svg: 'image/svg+xml',
   aac: 'audio/aac',
   webm: 'audio/webm',
   mp3: 'audio/mpeg',
@@ -121,11 +124,23 @@ const FILE_TYPES: Record<string, string> = {
   wav: 'audio/wav',
 };
 
-function extensionFor(filename: string | undefined, contentType: string | undefined): string {
-  const fromName = /\.([A-Za-z0-9]{1,8})$/.exec(filename ?? '')?.[1]?.toLowerCase();
-  if (fromName) return fromName;
-  const fromType = Object.entries(FILE_TYPES).find(([, type]) => type === contentType?.split(';')[0].trim());
-  return fromType?.[0] ?? 'bin';
+/**
+ * The served type and the stored file's extension of an upload. The extension comes from the
+ * file name when that names a picture or sound (the app tells voice messages by it), else from
+ * the type; the type is the declared one, else the extension's.
+ */
+function uploadType(filename: string | undefined, contentType: string | undefined): { type: string; extension: string } {
+  const declared = contentType?.split(';')[0].trim().toLowerCase() ?? '';
+  // Recorders name WebM sound "video/webm" at times, and MP4 sound "audio/x-m4a".
+  const type = declared === 'video/webm' ? 'audio/webm' : declared === 'audio/x-m4a' ? 'audio/mp4' : declared;
+  const fromName = /\.([A-Za-z0-9]{1,8})$/.exec(filename ?? '')?.[1]?.toLowerCase() ?? '';
+  const fromType = Object.entries(UPLOAD_TYPES).find(([, known]) => known === type)?.[0];
+  if (type !== '' && type !== 'application/octet-stream') {
+    if (!fromType) throw new PortalError(415, `Uploads must be pictures or sound, not "${declared}"`);
+    return { type, extension: UPLOAD_TYPES[fromName] ? fromName : fromType };
+  }
+  if (!UPLOAD_TYPES[fromName]) throw new PortalError(415, 'Uploads must be pictures or sound');
+  return { type: UPLOAD_TYPES[fromName], extension: fromName };
 }
 
 export class PortalState {
@@ -358,11 +373,10 @@ export class PortalState {
 
   storeUpload(sessionCode: string, file: { filename?: string; contentType?: string; data: Buffer }, duration: string | undefined): ChatMedia & { fullPath: string } {
     const session = this.sessionEntry(sessionCode).record;
-    const extension = extensionFor(file.filename, file.contentType);
+    const { type, extension } = uploadType(file.filename, file.contentType);
     const name = `${session.code.toLowerCase()}-${pad(this.nextUpload++, 4)}-${randomBytes(3).toString('hex')}.${extension}`;
     const fullPath = `uploads/chat/${name}`;
-    const contentType = file.contentType?.trim() || FILE_TYPES[extension] || 'application/octet-stream';
-    this.uploads.set(fullPath, { contentType, data: file.data });
+    this.uploads.set(fullPath, { contentType: type, data: file.data });
     const parsed = duration === undefined || duration.trim() === '' ? NaN : Number(duration);
     const mediaDuration = Number.isFinite(parsed) ? parsed : null;
     return { fullPath, url: fullPath, mediaDuration };

@@ -47,7 +47,12 @@ const result = spawnSync(
     '--define',
     `WENDREL_PORTAL_SETTINGS=${JSON.stringify(settings)}`,
   ],
-  { stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
+  {
+    stdio: 'inherit',
+    // The chunk optimizer merges the first load into one file next to the polyfills, so the browser
+    // knows every script of the first screen from index.html instead of finding them import by import.
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  },
 );
 if (result.status !== 0) {
   process.exit(result.status ?? 1);

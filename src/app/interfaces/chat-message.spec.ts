@@ -76,6 +76,11 @@ describe('chat records', () => {
       { rawUrl: 'chat/d.jpeg', url: `${BASE}chat/d.jpeg`, mediaDuration: null },
     ],
     ['request media from an upload without a length', () => requestMediaFrom(ChatMessageMediaObject.createFromMediaResponse({ fullPath: 'chat/e.jpeg' }, BASE)), { url: 'chat/e.jpeg' }],
+    [
+      'request media from an upload whose length is null',
+      () => requestMediaFrom(ChatMessageMediaObject.createFromMediaResponse({ fullPath: 'chat/f.jpeg', mediaDuration: null }, BASE)),
+      { url: 'chat/f.jpeg' },
+    ],
   ])('%s', (_name, build, expected) => {
     expect(stored(build() as object)).toEqual(expected);
   });

@@ -44,10 +44,10 @@ export class ChatMessageMediaObject {
   }
 }
 
-/** The request element that refers to an uploaded medium. */
+/** The request element that refers to an uploaded medium; a length the upload gave as null is absent. */
 export function requestMediaFrom(uploaded: ChatMessageMediaObject): ChatRequestMedia {
   const media: ChatRequestMedia = { url: uploaded.rawUrl };
-  if (uploaded.mediaDuration !== undefined) {
+  if (uploaded.mediaDuration !== undefined && uploaded.mediaDuration !== null) {
     media.media_duration = uploaded.mediaDuration;
   }
   return media;
@@ -167,4 +167,12 @@ export class ChatMessageRequest {
     }
     return this;
   }
+}
+
+/** The voice recorder's state on the chat screen. */
+export enum RecordStateEnum {
+  Idle = 1,
+  Record = 2,
+  /** A recording is finished and waits to be sent or discarded. */
+  Stop = 3,
 }

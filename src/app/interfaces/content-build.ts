@@ -38,6 +38,59 @@ export function parseNestedJson(text: unknown, field: string): unknown {
   }
 }
 
+/**
+ * A field that holds a text: a text as sent, a number as its decimal text, nothing when absent or
+ * null. Any other value refuses the record, so no screen meets another type where a text belongs.
+ */
+export function textOf(value: unknown, field: string): string | undefined {
+  if (value === undefined || value === null) {
+    return undefined;
+  }
+  if (typeof value === 'string') {
+    return value;
+  }
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    return String(value);
+  }
+  throw new ContentBuildError(`"${field}" is not a text`);
+}
+
+/** A text field the record cannot do without, such as its code. */
+export function requiredTextOf(value: unknown, field: string): string {
+  const text = textOf(value, field);
+  if (text === undefined || text === '') {
+    throw new ContentBuildError(`"${field}" is missing`);
+  }
+  return text;
+}
+
+/** Sets a text field (see `textOf`) only when the portal sent one. */
+export function setTextIfSent<T extends object, K extends keyof T>(target: T, key: K, value: unknown, field: string): void {
+  const text = textOf(value, field);
+  if (text !== undefined) {
+    target[key] = text as T[K];
+  }
+}
+
+/**
+ * The media base followed by a picture's relative address, as long as that address, resolved,
+ * stays under the media base; otherwise the picture counts as missing. A portal record must not
+ * make the app fetch anything else ("../../api/...", another host).
+ */
+export function mediaAddress(mediaBase: string, relative: unknown): string | undefined {
+  if (!isFilledText(relative)) {
+    return undefined;
+  }
+  const address = mediaBase + relative;
+  try {
+    const base = new URL(mediaBase);
+    const resolved = new URL(address);
+    return resolved.origin === base.origin && resolved.pathname.startsWith(base.pathname) ? address : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Sets a field only when the portal sent it, so unset fields stay out of the stored JSON. */
 export function setIfSent<T extends object, K extends keyof T>(target: T, key: K, value: unknown): void {
   if (value !== undefined) {

@@ -1,4 +1,4 @@
-import { ContentBuildError, ContentSource, PendingEmbeds, isFilledText, isRecord, setIfSent } from './content-build';
+import { ContentBuildError, ContentSource, PendingEmbeds, isFilledText, isRecord, mediaAddress, setIfSent, setTextIfSent, textOf } from './content-build';
 import { HintMediaType } from './task-codes';
 
 export const EMBED_FAILED_WARNING = 'Youtube embed link creation failed';
@@ -21,15 +21,12 @@ export class Hint {
     if (!isRecord(raw)) {
       throw new ContentBuildError('A hint is not a record');
     }
-    setIfSent(this, 'text', raw['text']);
-    const mediaType = raw['mediaType'];
-    this.mediaType = mediaType === undefined || mediaType === null || mediaType === '' ? HintMediaType.none : (mediaType as string);
+    setTextIfSent(this, 'text', raw['text'], 'text');
+    const mediaType = textOf(raw['mediaType'], 'mediaType');
+    this.mediaType = mediaType === undefined || mediaType === '' ? HintMediaType.none : mediaType;
     if (this.mediaType === HintMediaType.image) {
       const media = raw['mediaValue'];
-      const imagePath = isRecord(media) ? media['imageLargeUrl'] : undefined;
-      if (isFilledText(imagePath)) {
-        this.mediaValue = source.mediaServerUrl + imagePath;
-      }
+      setIfSent(this, 'mediaValue', mediaAddress(source.mediaServerUrl, isRecord(media) ? media['imageLargeUrl'] : undefined));
     }
     setIfSent(this, 'active', raw['active']);
     this.opened = false;

@@ -41,6 +41,15 @@ const gap = (elementId: unknown, extra: object = {}) => ({ isMissing: true, elem
 
 const firstTask = (path: Path) => path.tasks[0];
 
+/** A record `depth` levels deep, as the portal's JSON can carry but no JSON text can be written from. */
+function deeplyNested(depth: number): Record<string, unknown> {
+  let record: Record<string, unknown> = { name: 'Ada' };
+  for (let i = 0; i < depth; i++) {
+    record = { inner: record };
+  }
+  return record;
+}
+
 describe('building a path from the portal record', () => {
   interface Case {
     name: string;
@@ -135,7 +144,58 @@ describe('building a path from the portal record', () => {
         [HintMediaType.image, `${MEDIA}h/1.png`, false],
       ],
     },
+    {
+      name: 'unknown scenario without a problem list: built without a sequence',
+      raw: rawPath([rawTask({ taskFamily: TaskFamilies.pattern, scenario: 'patterns.new' }, { correctSolution: [] })]),
+      read: (p) => [firstTask(p).scenario, 'solution' in firstTask(p), 'initialSolution' in firstTask(p).details],
+      expected: ['patterns.new', false, false],
+    },
+    {
+      name: 'numbers where texts belong become their texts',
+      raw: rawPath(
+        [rawTask({ title: 7, problemDefinition: 2.5, assignmentType: AssignmentTypes.match_text }, { correctSolution: 42 }, [{ text: 3, mediaType: 'none' }])],
+        { title: 2026, description: 0 },
+      ),
+      read: (p) => [p.title, p.description, firstTask(p).title, firstTask(p).description, firstTask(p).details.correctSolution, firstTask(p).hints[0].text],
+      expected: ['2026', '0', '7', '2.5', '42', '3'],
+    },
+    {
+      name: 'a code in another letter case is kept as sent',
+      raw: rawPath([], { code: 'p1' }),
+      read: (p) => p.id,
+      expected: 'p1',
+    },
+    ...[
+      ['a parent folder', '../../../api/index.php/event/add-events-app/S5001?u'],
+      ['an encoded parent folder', '%2e%2e/%2E%2E/api/x'],
+      ['backslashes', '..\\..\\api\\x'],
+    ].map(([what, address]) => ({
+      name: `pictures climbing out of the media folder by ${what} count as missing`,
+      raw: rawPath(
+        [
+          rawTask({ imageSmallUrl: 's.png', imageLargeUrl: address }, {}, [
+            { text: 'see', mediaType: HintMediaType.image, mediaValue: { imageLargeUrl: address } },
+          ]),
+        ],
+        { imageSmallUrl: address },
+      ),
+      read: (p: Path) => ['imageURL' in p, 'imageURL' in firstTask(p), 'mediaValue' in firstTask(p).hints[0]],
+      expected: [false, false, false],
+    })),
+    {
+      name: 'a picture inside a subfolder of the media folder is kept',
+      raw: rawPath([], { imageSmallUrl: 'paths/../paths/p.png' }),
+      read: (p) => p.imageURL,
+      expected: `${MEDIA}paths/../paths/p.png`,
+    },
     // Every failure drops the whole path, even when the first task is fine.
+    { name: 'fails: no code (an empty answer)', raw: {} },
+    { name: 'fails: an empty code', raw: rawPath([], { code: '' }) },
+    { name: 'fails: a code that is no text', raw: rawPath([], { code: { P: 1 } }) },
+    { name: 'fails: a title that is an object', raw: rawPath([], { title: { en: 'Shapes' } }) },
+    { name: 'fails: a task description that is a list', raw: rawPath([rawTask(), rawTask({ problemDefinition: ['a'] })]) },
+    { name: 'fails: a hint text that is an object', raw: rawPath([rawTask({}, {}, [{ text: { a: 1 }, mediaType: 'none' }])]) },
+    { name: 'fails: a creator nested too deeply to be stored', raw: rawPath([], { user: deeplyNested(100_000) }) },
     { name: 'fails: hints missing', raw: rawPath([rawTask(), rawTask({ hints: undefined })]) },
     { name: 'fails: hints not JSON', raw: rawPath([rawTask(), rawTask({ hints: '[{' })]) },
     { name: 'fails: hints not a list', raw: rawPath([rawTask(), rawTask({ hints: '{"text":"a"}' })]) },

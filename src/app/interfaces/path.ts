@@ -1,4 +1,4 @@
-import { ContentBuildError, ContentSource, PendingEmbeds, isFilledText, isRecord, setIfSent } from './content-build';
+import { ContentBuildError, ContentSource, PendingEmbeds, isRecord, mediaAddress, requiredTextOf, setIfSent, setTextIfSent } from './content-build';
 import { Task } from './task';
 
 /** The portal's record of a path's author, carried unchanged; screens show its `name`. */
@@ -31,12 +31,11 @@ export class Path {
     if (!Array.isArray(rawTasks)) {
       throw new ContentBuildError('"tasks" is not a list');
     }
-    setIfSent(this, 'id', raw['code']);
-    setIfSent(this, 'title', raw['title']);
-    setIfSent(this, 'description', raw['description']);
-    if (isFilledText(raw['imageSmallUrl'])) {
-      this.imageURL = source.mediaServerUrl + raw['imageSmallUrl'];
-    }
+    // The store and the screens know a path by its code alone.
+    this.id = requiredTextOf(raw['code'], 'code');
+    setTextIfSent(this, 'title', raw['title'], 'title');
+    setTextIfSent(this, 'description', raw['description'], 'description');
+    setIfSent(this, 'imageURL', mediaAddress(source.mediaServerUrl, raw['imageSmallUrl']));
     // Paths from the portal always unlock their tasks one after another.
     this.inOrder = true;
     setIfSent(this, 'user', raw['user']);
@@ -57,5 +56,18 @@ export async function buildPath(raw: unknown, source: ContentSource): Promise<Pa
   const embeds: PendingEmbeds = [];
   const path = new Path(raw, pinned, embeds);
   await Promise.all(embeds.map((send) => send()));
+  assertStorable(path);
   return path;
+}
+
+/**
+ * The store keeps paths as JSON text; a record that cannot be written as one (a creator nested
+ * too deeply, say) is refused here, before it is shown or could break the writes of other paths.
+ */
+export function assertStorable(path: Path): void {
+  try {
+    JSON.stringify(path);
+  } catch (error) {
+    throw new ContentBuildError('The path cannot be stored as JSON text', { cause: error });
+  }
 }

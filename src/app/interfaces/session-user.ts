@@ -1,4 +1,4 @@
-import { setIfSent } from './content-build';
+import { requiredTextOf, setIfSent, setTextIfSent } from './content-build';
 
 /** The learner as a participant of a live session, built from the portal's join answer. */
 export class SessionUser {
@@ -8,9 +8,10 @@ export class SessionUser {
   declare deleted?: unknown;
   declare score?: unknown;
 
+  /** Throws `ContentBuildError` without a participant code: events and chat could name no one. */
   constructor(raw: Record<string, unknown>) {
-    setIfSent(this, 'nickname', raw['nickname']);
-    setIfSent(this, 'code', raw['code']);
+    setTextIfSent(this, 'nickname', raw['nickname'], 'nickname');
+    this.code = requiredTextOf(raw['code'], 'code');
     setIfSent(this, 'deleted', raw['deleted']);
     setIfSent(this, 'score', raw['score']);
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ContentBuildError } from './content-build';
 import { Session } from './session';
 import {
   EventSubmitType,
@@ -16,6 +17,7 @@ import { AssignmentTypes, PatternScenarios, TaskFamilies } from './task-codes';
 const stored = (record: object) => JSON.parse(JSON.stringify(record));
 
 describe('session records from the portal', () => {
+  const window = { starts_at: '2025-03-01 08:00:00', ends_at: '2025-03-01 09:00:00' };
   const portalSession = {
     id: 5,
     path_id: 9,
@@ -47,13 +49,51 @@ describe('session records from the portal', () => {
         deleted: 0,
       },
     ],
-    ['missing path_code: P361, unset fields left out', new Session({ id: 5, code: 'SABC' }), { id: 5, pathCode: 'P361', code: 'SABC' }],
-    ['empty path_code: P361', new Session({ code: 'S1', path_code: '' }), { pathCode: 'P361', code: 'S1' }],
+    [
+      'missing path_code: P361, unset fields left out',
+      new Session({ id: 5, code: 'SABC', ...window }),
+      { id: 5, pathCode: 'P361', code: 'SABC', startsAt: window.starts_at, endsAt: window.ends_at },
+    ],
+    [
+      'empty path_code: P361',
+      new Session({ code: 'S1', path_code: '', ...window }),
+      { pathCode: 'P361', code: 'S1', startsAt: window.starts_at, endsAt: window.ends_at },
+    ],
+    [
+      'numbers where texts belong become their texts',
+      new Session({ code: 'S1', path_code: 1001, title: 2026, ...window }),
+      { pathCode: '1001', title: '2026', code: 'S1', startsAt: window.starts_at, endsAt: window.ends_at },
+    ],
     ['participant', new SessionUser({ nickname: 'Kim', code: 'U7', deleted: false, score: 3, session_id: 5 }), { nickname: 'Kim', code: 'U7', deleted: false, score: 3 }],
   ])('%s', (_name, record, expected) => {
     const json = stored(record);
     expect(json).toEqual(expected);
     expect(Object.keys(json)).toEqual(Object.keys(expected));
+  });
+});
+
+describe('session records the app cannot use', () => {
+  const session = { id: 5, path_code: 'P12', title: 'Monday', code: 'SABC', starts_at: '2025-03-01 08:00:00', ends_at: '2025-03-01 09:00:00' };
+
+  it.each([
+    ['no code', { ...session, code: undefined }],
+    ['an empty code', { ...session, code: '' }],
+    ['a code that is no text', { ...session, code: ['S'] }],
+    ['a title that is an object', { ...session, title: { en: 'Monday' } }],
+    ['no start', { ...session, starts_at: undefined }],
+    ['a start that rolls over into another year', { ...session, starts_at: '2026-13-45 08:00:00' }],
+    ['an end that is no date', { ...session, ends_at: 'soon' }],
+    ['an end on 30 February', { ...session, ends_at: '2026-02-30 09:00:00' }],
+  ])('a session with %s is refused', (_name, raw) => {
+    expect(() => new Session(raw)).toThrow(ContentBuildError);
+  });
+
+  it.each([
+    ['no code', { nickname: 'Kim' }],
+    ['an empty code', { nickname: 'Kim', code: '' }],
+    ['a nickname that is an object', { nickname: {}, code: 'U7' }],
+  ])('a participant with %s is refused', (_name, raw) => {
+    expect(() => new SessionUser(raw)).toThrow(ContentBuildError);
   });
 });
 

@@ -1,4 +1,16 @@
-import { ContentBuildError, ContentSource, PendingEmbeds, RawRecord, isFilledText, isRecord, parseNestedJson, setIfSent } from './content-build';
+import {
+  ContentBuildError,
+  ContentSource,
+  PendingEmbeds,
+  RawRecord,
+  isFilledText,
+  isRecord,
+  mediaAddress,
+  parseNestedJson,
+  setIfSent,
+  setTextIfSent,
+  textOf,
+} from './content-build';
 import type { CubeCoord } from './cube-coord';
 import type { DroneAction, DroneObstacle } from './drone-records';
 import { Hint } from './hint';
@@ -63,17 +75,18 @@ export class Task {
       throw new ContentBuildError('"taskData" is not an object');
     }
     const details = setupFrom(raw, taskData);
-    const type = raw['taskFamily'];
-    const scenario = raw['scenario'];
+    const type = textOf(raw['taskFamily'], 'taskFamily');
+    // Null is kept: events post the scenario as the portal sent it.
+    const scenario = raw['scenario'] === null ? null : textOf(raw['scenario'], 'scenario');
     const pattern = type === TaskFamilies.pattern ? preparePattern(scenario, taskData['problem'], details.correctSolution) : undefined;
 
     setIfSent(this, 'id', raw['id']);
-    setIfSent(this, 'title', raw['title']);
+    setTextIfSent(this, 'title', raw['title'], 'title');
     setIfSent(this, 'type', type);
-    setIfSent(this, 'description', raw['problemDefinition']);
+    setTextIfSent(this, 'description', raw['problemDefinition'], 'problemDefinition');
     // The presence test is on the small picture; the address taken is the large one.
-    if (isFilledText(raw['imageSmallUrl']) && isFilledText(raw['imageLargeUrl'])) {
-      this.imageURL = source.mediaServerUrl + raw['imageLargeUrl'];
+    if (isFilledText(raw['imageSmallUrl'])) {
+      setIfSent(this, 'imageURL', mediaAddress(source.mediaServerUrl, raw['imageLargeUrl']));
     }
     setIfSent(this, 'autoValidate', raw['autoValidate']);
     setIfSent(this, 'scenario', scenario);
@@ -98,10 +111,12 @@ function setupFrom(raw: RawRecord, taskData: RawRecord): TaskSetup {
   // `??` keeps an empty list: only an absent or null first choice falls back.
   setIfSent(setup, 'cubeCoords', taskData['cubeCoordsResult'] ?? taskData['blocks']);
   setIfSent(setup, 'blueCube', taskData['blueCubeCoords']);
-  setIfSent(setup, 'codingTaskType', raw['assignmentType']);
+  setTextIfSent(setup, 'codingTaskType', raw['assignmentType'], 'assignmentType');
   setIfSent(setup, 'droneActions', taskData['actions']);
-  setIfSent(setup, 'initialBlocks', taskData['blocklyShowStudent']);
-  setIfSent(setup, 'correctSolution', taskData['correctSolution'] ?? taskData['solution']);
+  setTextIfSent(setup, 'initialBlocks', taskData['blocklyShowStudent'], 'blocklyShowStudent');
+  const correct = taskData['correctSolution'] ?? taskData['solution'];
+  // A sequence for patterns, the expected answer's text otherwise.
+  setIfSent(setup, 'correctSolution', Array.isArray(correct) ? correct : textOf(correct, 'correctSolution'));
   return setup;
 }
 
@@ -110,8 +125,15 @@ interface PreparedPattern {
   tilesList?: Record<string, string>;
 }
 
-/** The learner's starting sequence: given positions from the correct sequence, gaps empty. */
-function preparePattern(scenario: unknown, problem: unknown, correct: unknown): PreparedPattern {
+/**
+ * The learner's starting sequence: given positions from the correct sequence, gaps empty. A
+ * scenario the app does not know gets no preparation: its "problem" list, if any, as sent.
+ */
+function preparePattern(scenario: unknown, problem: unknown, correct: unknown): PreparedPattern | undefined {
+  const known = scenario === PatternScenarios.numberArithmetric || scenario === PatternScenarios.numberGeometric || scenario === PatternScenarios.tiles;
+  if (!known) {
+    return Array.isArray(problem) ? { solution: structuredClone(problem) as PatternElement[] } : undefined;
+  }
   if (!Array.isArray(problem) || !problem.every(isRecord)) {
     throw new ContentBuildError('A pattern task has no "problem" list');
   }
@@ -123,21 +145,14 @@ function preparePattern(scenario: unknown, problem: unknown, correct: unknown): 
     }
     return element as unknown as PatternElement;
   };
-  switch (scenario) {
-    case PatternScenarios.numberArithmetric:
-    case PatternScenarios.numberGeometric:
-      // Gaps start empty whatever the portal put there.
-      return {
-        solution: structuredClone(
-          elements.map((element, i) => ({ ...element, elementId: element.isMissing ? null : counterpart(i).elementId })),
-        ),
-      };
-    case PatternScenarios.tiles:
-      return {
-        solution: structuredClone(elements.map((element, i) => (element.isMissing ? element : counterpart(i)))),
-        tilesList: { 1: PATTERN_TILE_IMAGE },
-      };
-    default:
-      return { solution: structuredClone(elements) };
+  if (scenario === PatternScenarios.tiles) {
+    return {
+      solution: structuredClone(elements.map((element, i) => (element.isMissing ? element : counterpart(i)))),
+      tilesList: { 1: PATTERN_TILE_IMAGE },
+    };
   }
+  // Number sequences: gaps start empty whatever the portal put there.
+  return {
+    solution: structuredClone(elements.map((element, i) => ({ ...element, elementId: element.isMissing ? null : counterpart(i).elementId }))),
+  };
 }

@@ -14,7 +14,23 @@ describe('parseDateTime', () => {
     expect(parseDateTime(text)).toBe(expected);
   });
 
-  it('a text that is no date gives NaN', () => {
-    expect(parseDateTime('soon')).toBeNaN();
+  it.each([
+    ['no date at all', 'soon'],
+    ['month 13, day 45', '2026-13-45 10:00:00'],
+    ['30 February', '2026-02-30 10:00:00'],
+    ['29 February of a common year', '2027-02-29'],
+    ['hour 24', '2026-12-22 24:00:00'],
+    ['minute 60', '2026-12-22 09:60:00'],
+    ['second 61', '2026-12-22 09:30:61'],
+    ['month 0', '2026-00-10'],
+    ['an unreal date with a zone', '2026-02-30T09:30:05Z'],
+    ['an unreal offset', '2026-12-22T09:30:05+25:00'],
+    ['empty', ''],
+  ])('%s gives NaN', (_name, text) => {
+    expect(parseDateTime(text)).toBeNaN();
+  });
+
+  it('reads 29 February of a leap year', () => {
+    expect(parseDateTime('2028-02-29 12:00:00')).toBe(new Date(2028, 1, 29, 12).getTime());
   });
 });

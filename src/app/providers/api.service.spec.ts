@@ -24,8 +24,10 @@ const SETTINGS: PortalSettings = {
   projectSiteUrl: 'https://wendrel.test/',
 };
 const API = SETTINGS.live.apiUrl;
+const sessionWindow = { starts_at: '2025-03-01 08:00:00', ends_at: '2025-03-01 09:00:00' };
 
-type Answer = { status?: number; body?: unknown } | Error;
+/** `redirectedTo`: the address the answer came from after following redirects. */
+type Answer = { status?: number; body?: unknown; redirectedTo?: string } | Error;
 
 /** A portal stand-in: records every request and answers through `route`. */
 function portal(route: (url: string) => Answer = () => ({ body: {} })) {
@@ -38,7 +40,13 @@ function portal(route: (url: string) => Answer = () => ({ body: {} })) {
       throw answer;
     }
     const body = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? null);
-    return new Response(body, { status: answer.status ?? 200, headers: { 'Content-Type': 'application/json' } });
+    const response = new Response(body, { status: answer.status ?? 200, headers: { 'Content-Type': 'application/json' } });
+    // What the platform's fetch reports once it has followed redirects.
+    Object.defineProperties(response, {
+      url: { value: answer.redirectedTo ?? url },
+      redirected: { value: answer.redirectedTo !== undefined },
+    });
+    return response;
   };
   const toasts = { show: vi.fn(async () => undefined) };
   const api = new ApiService(toasts as unknown as ToastService, SETTINGS, fetchFn as typeof fetch);
@@ -68,7 +76,7 @@ describe('ApiService requests', () => {
       call: (api: ApiService) => api.fetchSessionFromServer('S1'),
       method: 'GET',
       url: `${API}session/get-by-code-app/S1`,
-      answer: { code: 'S1', path_code: 'P9' },
+      answer: { code: 'S1', path_code: 'P9', ...sessionWindow },
       check: (result: any) => expect(result.pathCode).toBe('P9'),
     },
     {
@@ -147,7 +155,9 @@ describe('ApiService requests', () => {
     ['a lower-case code, as typed', (api: ApiService) => api.getPath('p1abc'), `${API}path/one/p1abc?sendWithTasks=true`],
     ['dotted session and user codes', (api: ApiService) => api.fetchAllMessages('S.1', '../u'), `${API}chat/get-messages-app/S%2E1/%2E%2E%2Fu`],
   ])('sends %s as one segment', async (_name, call, url) => {
-    const { api, calls } = portal((sent) => ({ body: sent.includes('chat/') ? [] : rawPath() }));
+    // The portal answers with the path of the code it was asked for.
+    const askedCode = (sent: string) => decodeURIComponent(new URL(sent).pathname.split('/').at(-1)!);
+    const { api, calls } = portal((sent) => ({ body: sent.includes('chat/') ? [] : rawPath({ code: askedCode(sent) }) }));
     await call(api);
     expect(calls[0].url).toBe(url);
     expect(new URL(calls[0].url).href).toBe(url);
@@ -175,6 +185,51 @@ describe('ApiService failures', () => {
     expect((failure as PortalRequestError).status).toBe(status);
   });
 
+  it.each([
+    ['an answer without a code (an empty record)', {}],
+    ['another path than the one asked for', rawPath({ code: 'P2' })],
+    ['a code that only begins like the one asked for', rawPath({ code: 'P10' })],
+  ])('getPath refuses %s with status 0', async (_name, body) => {
+    const { api } = portal(() => ({ body }));
+    await expect(api.getPath('P1')).rejects.toMatchObject({ status: 0 });
+  });
+
+  it('getPath takes the path in the letter case the portal writes its code', async () => {
+    const { api } = portal(() => ({ body: rawPath({ code: 'P1AB' }) }));
+    expect((await api.getPath('p1ab')).id).toBe('P1AB');
+  });
+
+  it.each([
+    ['a session without a code', (api: ApiService) => api.fetchSessionFromServer('S1'), { path_code: 'P9', ...sessionWindow }],
+    ['a session with an unreal end', (api: ApiService) => api.fetchSessionFromServer('S1'), { code: 'S1', starts_at: '2025-03-01 08:00:00', ends_at: '2025-02-30 09:00:00' }],
+    ['a join answer without a participant code', (api: ApiService) => api.joinSession('S1', 'Kim'), { nickname: 'Kim' }],
+  ])('refuses %s with status 0', async (_name, call, body) => {
+    const { api } = portal(() => ({ body }));
+    await expect(call(api)).rejects.toMatchObject({ status: 0 });
+  });
+
+  it.each([
+    ['another host', 'https://elsewhere.test/api/index.php/path/one/P1?sendWithTasks=true', 0],
+    ['another port of the portal host', 'https://live.test:8443/api/index.php/path/one/P1?sendWithTasks=true', 0],
+    ['another scheme', 'http://live.test/api/index.php/path/one/P1?sendWithTasks=true', 0],
+  ])('getPath refuses an answer redirected to %s', async (_name, redirectedTo, status) => {
+    const { api } = portal(() => ({ body: rawPath(), redirectedTo }));
+    await expect(api.getPath('P1')).rejects.toMatchObject({ status });
+  });
+
+  it('getPath takes an answer redirected within the portal', async () => {
+    const { api } = portal(() => ({ body: rawPath(), redirectedTo: `${API}path/one/P1/?sendWithTasks=true` }));
+    expect((await api.getPath('P1')).id).toBe('P1');
+  });
+
+  it('requests that carry learner data follow no redirect at all', async () => {
+    const { api, calls } = portal(() => ({ body: { nickname: 'Kim', code: 'U1' } }));
+    await api.joinSession('S1', 'Kim');
+    await api.pushEvents({ events: [] }, 'S1');
+    await api.getUnreadMessageCount('S1', 'U1').catch(() => undefined);
+    expect(calls.map((call) => call.init.redirect)).toEqual(['error', 'error', 'follow']);
+  });
+
   it('passes the status of other operations on unchanged', async () => {
     const { api } = portal(() => ({ status: 400 }));
     await expect(api.fetchSessionFromServer('S1')).rejects.toMatchObject({ status: 400 });
@@ -197,7 +252,7 @@ describe('ApiService portal switch', () => {
   });
 
   it('toggles every address and says where it points now', async () => {
-    const { api, calls, toasts } = portal(() => ({ body: { code: 'S1' } }));
+    const { api, calls, toasts } = portal(() => ({ body: { code: 'S1', ...sessionWindow } }));
     expect([addresses(api), api.environmentName]).toEqual([SETTINGS.live, 'live']);
 
     api.switchApiUrl();
@@ -271,6 +326,8 @@ describe('ApiService media', () => {
 
   it.each([
     ['audio/aac', 'audio.aac'],
+    ['audio/mp4;codecs="mp4a.40.2"', 'audio.aac'],
+    ['audio/mp4', 'audio.aac'],
     ['audio/webm;codecs=opus', 'audio.webm'],
     ['audio/mpeg', 'audio.mp3'],
   ])('uploads a %s recording as %s with its length', (mimeType, fileName) => {
@@ -278,5 +335,17 @@ describe('ApiService media', () => {
     const form = api.recordingUploadForm(btoa('sound'), mimeType, 1530);
     const media = form.get('media') as File;
     expect([media.name, media.type, form.get('mediaDuration')]).toEqual([fileName, mimeType, '1530']);
+  });
+});
+
+describe('ApiService behind the service worker', () => {
+  it.each([
+    ["the worker's own 504 when the portal cannot be reached", 0, () => new Response(null, { status: 504, statusText: 'Gateway Timeout' })],
+    ["a gateway's 504 with a page", 504, () => new Response('<h1>Gateway Timeout</h1>', { status: 504, headers: { 'Content-Type': 'text/html' } })],
+  ])('%s fails with status %s', async (_case, status, answer) => {
+    const toasts = { show: vi.fn(async () => undefined) };
+    const api = new ApiService(toasts as unknown as ToastService, SETTINGS, (async () => answer()) as typeof fetch);
+    await expect(api.getPath('P1')).rejects.toMatchObject({ status });
+    await expect(api.pushEvents({ events: [] }, 'S1')).rejects.toMatchObject({ status });
   });
 });

@@ -6,7 +6,7 @@ import { Path, buildPath } from '../interfaces/path';
 import { Session } from '../interfaces/session';
 import type { SessionEventsPayload } from '../interfaces/session-event';
 import { SessionUser } from '../interfaces/session-user';
-import { PortalRequestError } from './portal-error';
+import { PortalRequestError, isWorkerGatewayTimeout } from './portal-error';
 import { ToastService } from './toast.service';
 
 export { PortalRequestError, portalStatusOf } from './portal-error';
@@ -41,10 +41,15 @@ export function portalSegment(value: string | number): string {
   return encodeURIComponent(text).replace(/\./g, '%2E');
 }
 
-/** File name of a voice recording, by the recorder's MIME type. */
+/**
+ * File name of a voice recording, by the recorder's MIME type: "aac", "webm", otherwise "mp3".
+ * Browsers that record AAC name it by its MP4 container ("audio/mp4", codec "mp4a"); that is AAC
+ * too, and the chat knows a voice message only by its ending.
+ */
 export function recordingFileName(mimeType: string): string {
   const type = mimeType.toLowerCase();
-  return `audio.${type.includes('aac') ? 'aac' : type.includes('webm') ? 'webm' : 'mp3'}`;
+  const aac = type.includes('aac') || type.includes('mp4a') || /^audio\/(x-)?(mp4|m4a)\b/.test(type);
+  return `audio.${aac ? 'aac' : type.includes('webm') ? 'webm' : 'mp3'}`;
 }
 
 /** The app's only road to the portal and to the video embed service. */
@@ -105,14 +110,22 @@ export class ApiService {
       .catch(() => undefined);
   }
 
-  /** The path with its tasks; resolves once every video hint is filled or degraded. */
+  /**
+   * The path with its tasks; resolves once every video hint is filled or degraded. Only the path
+   * asked for is taken (the portal may write its code in another letter case).
+   */
   async getPath(code: string): Promise<Path> {
     const raw = await this.getJson(`${this.apiUrl}path/one/${portalSegment(code)}?sendWithTasks=true`);
+    let path: Path;
     try {
-      return await buildPath(raw, this);
+      path = await buildPath(raw, this);
     } catch (error) {
       throw new PortalRequestError(0, `Path "${code}" could not be built`, { cause: error });
     }
+    if (path.id.toLowerCase() !== code.toLowerCase()) {
+      throw new PortalRequestError(0, `Asked for path "${code}", got "${path.id}"`);
+    }
+    return path;
   }
 
   getYoutubeEmbedData(url: string): Promise<{ html: string }> {
@@ -121,12 +134,12 @@ export class ApiService {
 
   async fetchSessionFromServer(code: string): Promise<Session> {
     const raw = await this.getJson(`${this.apiUrl}session/get-by-code-app/${portalSegment(code)}`);
-    return new Session(recordOf(raw, 'session'));
+    return built(() => new Session(recordOf(raw, 'session')), 'session');
   }
 
   async joinSession(code: string, nickname: string): Promise<SessionUser> {
     const raw = await this.json(await this.send('POST', `${this.apiUrl}session/join-session-app/${portalSegment(code)}`, { nickname }));
-    return new SessionUser(recordOf(raw, 'participant'));
+    return built(() => new SessionUser(recordOf(raw, 'participant')), 'participant');
   }
 
   async pushEvents(payload: SessionEventsPayload, sessionCode: string): Promise<void> {
@@ -202,10 +215,15 @@ export class ApiService {
     return this.json(await this.send('GET', url));
   }
 
-  /** Sends one request; rejects with the status of an error answer, or 0 without an answer. */
+  /**
+   * Sends one request; rejects with the status of an error answer, or 0 without an answer.
+   * Redirects: a request that carries the learner's data (a body) follows none, so it cannot be
+   * sent on to another host; a read follows them, but an answer that came from off the origin of
+   * the address asked counts as no answer.
+   */
   private async send(method: 'GET' | 'POST' | 'PUT', url: string, body?: object): Promise<Response> {
     const timeout = body instanceof FormData ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS;
-    const init: RequestInit = { method, signal: AbortSignal.timeout(timeout) };
+    const init: RequestInit = { method, signal: AbortSignal.timeout(timeout), redirect: body === undefined ? 'follow' : 'error' };
     if (body instanceof FormData) {
       init.body = body; // the platform sets the multipart boundary
     } else if (body !== undefined) {
@@ -217,6 +235,12 @@ export class ApiService {
       response = await this.fetchFn(url, init);
     } catch (error) {
       throw new PortalRequestError(0, `${method} ${url} got no answer`, { cause: error });
+    }
+    if (isWorkerGatewayTimeout(response)) {
+      throw new PortalRequestError(0, `${method} ${url} got no answer (the service worker could not reach the portal)`);
+    }
+    if (response.redirected && !sameOrigin(response.url, url)) {
+      throw new PortalRequestError(0, `${method} ${url} was redirected off its origin`);
     }
     if (response.status < 200 || response.status > 299) {
       throw new PortalRequestError(response.status, `${method} ${url} failed with ${response.status}`);
@@ -230,6 +254,26 @@ export class ApiService {
     } catch (error) {
       throw new PortalRequestError(0, `The answer of ${response.url || 'the portal'} is not JSON`, { cause: error });
     }
+  }
+}
+
+function sameOrigin(address: string, asked: string): boolean {
+  try {
+    return new URL(address).origin === new URL(asked).origin;
+  } catch {
+    return false;
+  }
+}
+
+/** A record built from an answer; one the app cannot use fails like an answer that is no record. */
+function built<T>(build: () => T, what: string): T {
+  try {
+    return build();
+  } catch (error) {
+    if (error instanceof PortalRequestError) {
+      throw error;
+    }
+    throw new PortalRequestError(0, `The ${what} cannot be used`, { cause: error });
   }
 }
 

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from '../interfaces/chat-message';
 import type { Session, SessionAndUser } from '../interfaces/session';
 import type { SessionUser } from '../interfaces/session-user';
-import { ChatService, type ChatPortal, type ChatSessionSource } from './chat.service';
+import type { PortalSettings } from '../../environments/portal-settings';
+import { ApiService } from './api.service';
+import { CHAT_BUTTON_ID, ChatService, type ChatPortal, type ChatSessionSource } from './chat.service';
 import { PortalRequestError } from './portal-error';
-import type { ToastRequest, Toasts } from './toast.service';
+import type { ToastRequest, ToastService, Toasts } from './toast.service';
 
 const session = { code: 'S-ABC', pathCode: 'P7' } as Session;
 const user = { nickname: 'Ada', code: 'U1' } as SessionUser;
@@ -28,13 +30,13 @@ function setUp() {
     fetchAllMessages: vi.fn(async (_session: string, _user: string): Promise<ChatMessage[]> => []),
     markMessagesAsRead: vi.fn(async (_session: string, _user: string) => {}),
     getUnreadMessageCount: vi.fn(async (_session: string, _user: string) => 0),
-  } satisfies ChatPortal;
+  } satisfies Pick<ChatPortal, 'fetchAllMessages' | 'markMessagesAsRead' | 'getUnreadMessageCount'>;
   const navigation = { push: vi.fn(async (_page: string) => {}) };
   const toasts = { shown: [] as ToastRequest[], show: vi.fn() } satisfies Toasts & { shown: ToastRequest[] };
   toasts.show.mockImplementation(async (request: ToastRequest) => void toasts.shown.push(request));
   const pair: SessionAndUser = { session, user };
   const source: ChatSessionSource = { currentSessionAndUser: pair, getCurrentSessionAndUser: async () => pair };
-  const chat = new ChatService(api, navigation, toasts);
+  const chat = new ChatService(api as unknown as ChatPortal, navigation, toasts);
   chat.startPolling(source);
   const announced: unknown[] = [];
   chat.newMessageEvent.subscribe((m) => announced.push(m.id));
@@ -133,6 +135,7 @@ describe('message polls', () => {
       messageKey: 'a.chat.newMessage.title',
       durationMs: 10000,
       position: 'bottom',
+      anchorId: CHAT_BUTTON_ID,
       cssClass: 'custom message',
       buttons: [
         { textKey: 'a.button.show', handler: expect.any(Function) },
@@ -199,5 +202,83 @@ describe('message polls', () => {
     const first = await chat.getMessages();
     expect(await chat.getMessages(false, false)).toBe(first);
     expect(api.fetchAllMessages).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sending', () => {
+  const SETTINGS = {
+    live: { apiUrl: 'https://live.test/api/index.php/', portalUrl: '', mediaServerUrl: '', chatMediaBaseUrl: 'https://live.test/api/' },
+    sandbox: { apiUrl: '', portalUrl: '', mediaServerUrl: '', chatMediaBaseUrl: '' },
+    oembedUrl: '',
+    videoEmbedOrigins: [],
+    projectSiteUrl: '',
+  } as PortalSettings;
+
+  /** A chat over the real portal client, whose requests a stand-in records and answers. */
+  function sender(failing?: string) {
+    const requests: { url: string; body: unknown }[] = [];
+    const fetchFn = async (input: RequestInfo | URL, init: RequestInit = {}) => {
+      const url = String(input);
+      requests.push({ url, body: init.body instanceof FormData ? init.body : JSON.parse(String(init.body)) });
+      if (failing && url.includes(failing)) {
+        return new Response('{}', { status: 500 });
+      }
+      const answer = url.includes('post-media-app')
+        ? { fullPath: 'uploads/chat/s-0001.jpeg', mediaDuration: (init.body as FormData).has('mediaDuration') ? 1530 : null }
+        : { id: 9, toStudent: false, message: JSON.parse(String(init.body)).message, message_read: false, created_at: 'now' };
+      return new Response(JSON.stringify(answer), { status: 200 });
+    };
+    const api = new ApiService({ show: vi.fn() } as unknown as ToastService, SETTINGS, fetchFn as typeof fetch);
+    const pair: SessionAndUser = { session, user };
+    const chat = new ChatService(api, { push: vi.fn() }, { show: vi.fn() });
+    chat.startPolling({ currentSessionAndUser: pair, getCurrentSessionAndUser: async () => pair });
+    chat.stopPolling();
+    return { chat, requests };
+  }
+
+  it('a text goes out exactly as typed, without media', async () => {
+    const { chat, requests } = sender();
+    const sent = await chat.sendMessage('  Hi\n');
+    expect(requests).toEqual([
+      {
+        url: 'https://live.test/api/index.php/chat/send-message-app/S-ABC',
+        body: { message: '  Hi\n', media: [], session_user_code: 'U1' },
+      },
+    ]);
+    expect([sent.id, sent.message, sent.toStudent, sent.media]).toEqual([9, '  Hi\n', false, []]);
+  });
+
+  it('a photo is uploaded first and sent as the one media reference, without a length', async () => {
+    const { chat, requests } = sender();
+    const sent = await chat.sendMessage('Look', { photo: btoa('jpeg bytes') });
+    const media = (requests[0].body as FormData).get('media') as File;
+    expect([requests[0].url, media.name, media.type]).toEqual([
+      'https://live.test/api/index.php/chat/post-media-app/S-ABC',
+      'image.jpeg',
+      'image/jpeg',
+    ]);
+    expect(requests[1].body).toEqual({ message: 'Look', media: [{ url: 'uploads/chat/s-0001.jpeg' }], session_user_code: 'U1' });
+    expect(sent.media.map((m) => m.url)).toEqual(['https://live.test/api/uploads/chat/s-0001.jpeg']);
+  });
+
+  it('a recording is uploaded with its name and length and referred to with "media_duration"', async () => {
+    const { chat, requests } = sender();
+    await chat.sendMessage('', { recording: { recordDataBase64: btoa('sound'), msDuration: 1530.4, mimeType: 'audio/webm;codecs=opus' } });
+    const form = requests[0].body as FormData;
+    expect([(form.get('media') as File).name, form.get('mediaDuration')]).toEqual(['audio.webm', '1530']);
+    expect(requests[1].body).toEqual({
+      message: '',
+      media: [{ url: 'uploads/chat/s-0001.jpeg', media_duration: 1530 }],
+      session_user_code: 'U1',
+    });
+  });
+
+  it.each([
+    ['upload', 'post-media-app', 1],
+    ['send', 'send-message-app', 2],
+  ])('a failed %s rejects', async (_case, failing, requestCount) => {
+    const { chat, requests } = sender(failing);
+    await expect(chat.sendMessage('Look', { photo: btoa('jpeg') })).rejects.toMatchObject({ status: 500 });
+    expect(requests).toHaveLength(requestCount);
   });
 });

@@ -1,16 +1,25 @@
 import { Inject, Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
-import { type ChatMessage, messageIdText } from '../interfaces/chat-message';
+import { type ChatMessage, ChatMessageRequest, messageIdText, requestMediaFrom } from '../interfaces/chat-message';
 import type { SessionAndUser } from '../interfaces/session';
 import { ApiService } from './api.service';
 import { NavigationService } from './navigation.service';
 import { ToastService, type Toasts } from './toast.service';
+import type { VoiceRecording } from './voice-recorder.service';
 
 export const CHAT_PULL_INTERVAL_IN_SECS = 15;
 export const CHAT_PULL_INTERVAL_USER_SEES_MESSAGES_IN_SECS = 2;
+/** The task list's chat button; the new-message toast keeps clear of it. */
+export const CHAT_BUTTON_ID = 'session-chat-button';
 
-/** The portal requests the chat needs. */
-export type ChatPortal = Pick<ApiService, 'fetchAllMessages' | 'markMessagesAsRead' | 'getUnreadMessageCount'>;
+/** The portal requests the chat needs, with the upload forms. */
+export type ChatPortal = Pick<
+  ApiService,
+  'fetchAllMessages' | 'markMessagesAsRead' | 'getUnreadMessageCount' | 'photoUploadForm' | 'recordingUploadForm' | 'postMedia' | 'sendMsg'
+>;
+
+/** What a message carries besides its text: at most one photo (Base64 JPEG) or one recording. */
+export type ChatAttachment = { photo: string } | { recording: VoiceRecording };
 export type ChatNavigation = Pick<NavigationService, 'push'>;
 
 /** What the chat needs of the live session: its shared pair, loaded from the store when missing. */
@@ -102,6 +111,27 @@ export class ChatService {
     }
   }
 
+  /**
+   * Uploads the attachment, if any, then sends the text exactly as given with it; gives the sent
+   * message. Rejects when either request fails, so the caller keeps what the learner prepared.
+   */
+  async sendMessage(text: string, attachment?: ChatAttachment): Promise<ChatMessage> {
+    const api = this.api;
+    const { session, user } = (await this.source?.getCurrentSessionAndUser()) ?? {};
+    if (!session || !user) {
+      throw new Error('No session to send to');
+    }
+    let form: FormData | undefined;
+    if (attachment && 'photo' in attachment) {
+      form = api.photoUploadForm(attachment.photo);
+    } else if (attachment) {
+      const { recordDataBase64, mimeType, msDuration } = attachment.recording;
+      form = api.recordingUploadForm(recordDataBase64, mimeType, msDuration);
+    }
+    const media = form ? [requestMediaFrom(await api.postMedia(form, session.code))] : [];
+    return api.sendMsg(ChatMessageRequest.generateMessage(text, user.code, media), session.code);
+  }
+
   openChat(): Promise<void> {
     return this.navigation.push('chat');
   }
@@ -156,6 +186,8 @@ export class ChatService {
         messageKey: 'a.chat.newMessage.title',
         durationMs: 10000,
         position: 'bottom',
+        // Above the chat button and its unread dot while they show.
+        anchorId: CHAT_BUTTON_ID,
         cssClass: 'custom message',
         buttons: [
           { textKey: 'a.button.show', handler: () => void this.openChat() },

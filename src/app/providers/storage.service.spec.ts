@@ -6,7 +6,7 @@ import { NavParamProviderService } from './nav-param-provider.service';
 import { PATH_KEY, StorageService } from './storage.service';
 import type { ToastRequest, ToastService } from './toast.service';
 
-/** A memory store whose writes can fail (like a full quota), or whose next write can be held back. */
+/** A memory store whose writes and removals can fail (like a full quota), or whose next write can be held back. */
 class FlakyStore extends MemoryKeyValueStore {
   failWrites = false;
   private holdNext = false;
@@ -32,6 +32,13 @@ class FlakyStore extends MemoryKeyValueStore {
       throw new Error('QuotaExceededError');
     }
     await super.set(key, text);
+  }
+
+  override async remove(key: string): Promise<void> {
+    if (this.failWrites) {
+      throw new Error('UnknownError');
+    }
+    await super.remove(key);
   }
 }
 
@@ -60,6 +67,15 @@ function makePath(id: string, extra: Partial<Path> = {}): Path {
     tasks: [makeTask('one'), makeTask('two')],
     ...extra,
   } as Path;
+}
+
+/** A record nested deeper than any JSON text can be written from. */
+function deeplyNested(depth: number): Record<string, unknown> {
+  let record: Record<string, unknown> = { name: 'Ada' };
+  for (let i = 0; i < depth; i++) {
+    record = { inner: record };
+  }
+  return record;
 }
 
 /** A fresh copy, as a reload or another screen would hold it. */
@@ -217,17 +233,56 @@ describe('changing the paths', () => {
     expect(storedPaths().map((p) => p.id)).toEqual(['P1', 'P1']);
   });
 
-  it('addPath completes with the path in memory and notified before its write', async () => {
+  it('addPath completes once the path is stored, then it is in memory and notified', async () => {
     const { storage, open, notified, kv, stored } = setUp();
     await open();
     kv.holdNextWrite();
-    await storage.addPath(makePath('P1'));
+    let done = false;
+    const addition = storage.addPath(makePath('P1')).then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([done, storage.pathExists('P1'), notified]).toEqual([false, false, [[]]]);
+    kv.release();
+    await addition;
+    expect(storedIds(stored())).toEqual(['P1']);
     expect(storage.pathExists('P1')).toBe(true);
     expect(notified.at(-1)?.map((p) => p.id)).toEqual(['P1']);
-    expect(stored()).toBeUndefined();
-    kv.release();
+  });
+
+  it.each([
+    ['its write fails (a full quota)', (kv: FlakyStore) => (kv.failWrites = true), makePath('P2'), 'QuotaExceededError'],
+    ['it cannot be written as JSON text', () => undefined, makePath('P2', { user: deeplyNested(100_000) }), RangeError],
+  ])('addPath of a path when %s rejects and keeps nothing of it', async (_case, breakWrites, path, error) => {
+    const { storage, open, notified, kv, stored, storedPaths } = setUp({ [PATH_KEY]: JSON.stringify([makePath('P1')]) });
+    await open();
+    const before = stored();
+    breakWrites(kv);
+    await expect(storage.addPath(path)).rejects.toThrow(error);
+    expect([stored(), storage.pathExists('P2'), notified.length]).toEqual([before, false, 1]);
+
+    // Later paths are stored, and a reload finds every path stored before and after.
+    kv.failWrites = false;
+    await storage.addPath(makePath('P3'));
+    await storage.getStoredPaths();
+    expect(storedPaths().map((p) => p.id)).toEqual(['P1', 'P3']);
+    expect(storage._paths.map((p) => p.id)).toEqual(['P1', 'P3']);
+  });
+
+  it('a failed write of a change that completed before it is announced; awaited ones are not', async () => {
+    const { storage, navParams, open, kv } = setUp({ [PATH_KEY]: JSON.stringify([makePath('P1'), makePath('P2')]) });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await open();
+    const failures: unknown[] = [];
+    storage.failedWrites.subscribe((error) => failures.push(error));
+    kv.failWrites = true;
+    navParams.setParamsForPage('task-list', { path: storage._paths[0] });
+    await storage.updateTask({ ...storage._paths[0].tasks[0], solved: true });
+    await storage.removePath(storage._paths[1]);
+    await storage.clearAppData();
     await storage.settled();
-    expect(storedIds(stored())).toEqual(['P1']);
+    expect(failures).toHaveLength(3);
+    await expect(storage.updatePath(makePath('P9'))).rejects.toThrow('QuotaExceededError');
+    await expect(storage.addPath(makePath('P9'))).rejects.toThrow('QuotaExceededError');
+    expect(failures).toHaveLength(3);
   });
 
   it('loses nothing when updatePath follows addPath at once, even before the first load', async () => {
@@ -245,11 +300,11 @@ describe('changing the paths', () => {
     const { storage, open, kv, storedPaths } = setUp();
     await open();
     kv.holdNextWrite();
-    await storage.addPath(makePath('P1'));
+    const first = storage.addPath(makePath('P1'));
     const second = storage.addPath(makePath('P2'));
     const language = storage.set('ChosenLanguage', 'de');
     kv.release();
-    await Promise.all([second, language, storage.settled()]);
+    await Promise.all([first, second, language, storage.settled()]);
     expect(storedPaths().map((p) => p.id)).toEqual(['P1', 'P2']);
   });
 
@@ -257,9 +312,10 @@ describe('changing the paths', () => {
     const { storage, open, kv, storedPaths } = setUp();
     await open();
     kv.holdNextWrite();
-    await storage.addPath(makePath('P1'));
+    const addition = storage.addPath(makePath('P1'));
     const reload = storage.getStoredPaths();
     kv.release();
+    await addition;
     expect((await reload).map((p) => p.id)).toEqual(['P1']);
     expect(storedPaths().map((p) => p.id)).toEqual(['P1']);
   });
@@ -447,19 +503,16 @@ describe('a failed write', () => {
 
     const begun = { ...storage._paths[0], inProgress: true };
     await expect(storage.updatePath(begun)).rejects.toThrow('QuotaExceededError');
-    await storage.addPath(makePath('P2')); // its write fails as well; only logged
+    await expect(storage.addPath(makePath('P2'))).rejects.toThrow('QuotaExceededError'); // not kept
     await storage.settled();
     expect(stored()).toBe(before);
-    expect(storage._paths.map((p) => [p.id, p.inProgress])).toEqual([
-      ['P1', true],
-      ['P2', undefined],
-    ]);
+    expect(storage._paths.map((p) => [p.id, p.inProgress])).toEqual([['P1', true]]);
 
     // A reload must not bring back the older text over the learner's newer progress.
-    expect(await storage.getStoredPaths()).toEqual([begun, makePath('P2')]);
+    expect(await storage.getStoredPaths()).toEqual([begun]);
 
     kv.failWrites = false;
-    await storage.updatePath(makePath('P9'));
+    await storage.addPath(makePath('P2'));
     expect(storedPaths()).toEqual([begun, makePath('P2')]);
   });
 });
@@ -502,6 +555,13 @@ describe('the stored text after changes made on the handed-over records', () => 
       await context.storage.updateTask(path.tasks[0]);
       path.tasks[1].solution = 'typed';
       await context.storage.updateTask(path.tasks[1]);
+    }],
+    ['a task of one path raised in memory, then a write for another path', async (context) => {
+      const path = current(context);
+      path.tasks[0].attempts = 3; // a check stores its raised count with the next updateTask
+      const other = context.storage._paths[1];
+      other.tasks[1].solution = 'typed';
+      await context.storage.updatePath(other);
     }],
     ['a path read back from the store, then changed', async (context) => {
       await context.storage.getStoredPaths();

@@ -20,9 +20,12 @@ export const PATH_KEY = 'syncedPaths';
  * Memory is the newest state of the paths. It is read from the stored text only when not loaded
  * yet, on an explicit reload (`getStoredPaths`, `fetchPaths`), or after the key was written through
  * `set`/`remove`; as long as memory holds changes that did not reach the text (a write failed),
- * even an explicit reload keeps memory, and the next write stores all of it. A failed write
- * never touches the previous text (a key-value `set` replaces the text whole) and never
- * discards memory: the learner's progress stays on screen and is stored with the next change.
+ * even an explicit reload keeps memory, and the next write stores all of it. Every write is the
+ * whole in-memory list serialised anew, so a change made in place on any record reaches the text
+ * with the next write, whichever path that write is for. A failed write never touches the
+ * previous text (a key-value `set` replaces the text whole) and never discards progress in
+ * memory: it stays on screen and is stored with the next change. A new path is the exception:
+ * it enters memory only once it is stored, so a path that was not kept is never shown as added.
  */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
@@ -30,6 +33,12 @@ export class StorageService {
   _paths: Path[] = [];
 
   private readonly changes = new Subject<Path[]>();
+  private readonly writeFailures = new Subject<unknown>();
+  /**
+   * Failed writes of the changes that complete before their write (`updateTask`, `removePath`,
+   * `clearAppData`), so the learner can be told; the other operations reject instead.
+   */
+  readonly failedWrites: Observable<unknown> = this.writeFailures.asObservable();
   private readonly toasts: Toasts;
   private queue: Promise<unknown> = Promise.resolve();
   private loaded = false;
@@ -38,11 +47,6 @@ export class StorageService {
   /** Counts changes of the in-memory list; `savedVersion` is the one the stored text holds. */
   private version = 0;
   private savedVersion = 0;
-  // JSON text of each path as last written. Serialising the whole list (photo answers of ~150 KB
-  // each included) on every task update would cost more than the write itself, so only a path
-  // named by a change is serialised again: records change only on their way through a change
-  // naming their path, and `updateTask` names the whole current path, not just its task.
-  private readonly pathTexts = new WeakMap<Path, string>();
 
   constructor(
     @Inject(KEY_VALUE_STORE) private readonly kv: KeyValueStore,
@@ -111,15 +115,28 @@ export class StorageService {
   }
 
   /**
-   * Appends the path as given (no copy); completes once it is in memory, the write follows.
-   * Paths arrive complete (the portal client waits for every video embed), and any later
-   * change of the record is stored through `updatePath`, which serialises the path anew.
+   * Appends the path as given (no copy) and completes once the list with it is stored; then it
+   * is in memory and announced. A path that cannot be written (a failed write, a record that is
+   * no JSON text) rejects and leaves memory and the stored text as they were, so the caller can
+   * say the path was not kept, and no later write fails because of it.
    */
   addPath(path: Path): Promise<void> {
-    return this.change(() => {
-      this.pathTexts.delete(path);
-      this._paths.push(path);
-    }, false);
+    return this.enqueue(async () => {
+      await this.loadIfNeeded();
+      const paths = this._paths;
+      const version = this.version;
+      await this.store([...paths, path]);
+      if (this._paths !== paths) {
+        return; // all data was cleared while writing, and that clearing came after this add
+      }
+      const unchangedMeanwhile = this.version === version;
+      paths.push(path);
+      this.version++;
+      if (unchangedMeanwhile) {
+        this.savedVersion = this.version; // the text written is memory as it is now
+      }
+      this.notify();
+    });
   }
 
   /** Puts `path` in place of its stored version and waits until the list is stored. */
@@ -129,7 +146,8 @@ export class StorageService {
 
   /**
    * Puts `task` in place in the current path; completes at once, the list is stored shortly
-   * after (see `settled`). A failed write is logged; memory keeps the task for the next write.
+   * after (see `settled`). A failed write is announced on `failedWrites`; memory keeps the task
+   * for the next write.
    */
   updateTask(task: Task): Promise<void> {
     const path = this.navParams.getPath();
@@ -144,7 +162,7 @@ export class StorageService {
     if (!path.inProgress && task.solved) {
       path.inProgress = true;
     }
-    this.replacePath(path).catch((error: unknown) => console.warn('Paths could not be stored', error));
+    this.replacePath(path).catch((error: unknown) => this.writeFailed(error));
     return Promise.resolve();
   }
 
@@ -172,19 +190,17 @@ export class StorageService {
       .catch((error: unknown) => console.warn('Reset toast not shown', error));
   }
 
-  /** Removes the path from memory at once (no reload); the write follows. */
+  /** Removes the path from memory at once (no reload); the write follows (see `failedWrites`). */
   removePath(path: Path): Promise<void> {
     if (!this.loaded) {
       // Nothing in memory to remove from yet; removing after the load keeps the other paths.
-      this.change(() => this.removeFromList(path), false).catch((error: unknown) =>
-        console.warn('Path could not be removed', error),
-      );
+      this.change(() => this.removeFromList(path)).catch((error: unknown) => this.writeFailed(error));
       return Promise.resolve();
     }
     this.removeFromList(path);
     this.version++;
     this.notify();
-    this.enqueue(() => this.writeList()).catch((error: unknown) => console.warn('Paths could not be stored', error));
+    this.enqueue(() => this.writeList()).catch((error: unknown) => this.writeFailed(error));
     return Promise.resolve();
   }
 
@@ -198,7 +214,7 @@ export class StorageService {
     this.enqueue(async () => {
       await this.kv.remove(PATH_KEY);
       this.savedVersion = version;
-    }).catch((error: unknown) => console.warn('Stored paths could not be removed', error));
+    }).catch((error: unknown) => this.writeFailed(error));
     return Promise.resolve();
   }
 
@@ -214,6 +230,18 @@ export class StorageService {
 
   private notify(): void {
     this.changes.next(this._paths);
+  }
+
+  private writeFailed(error: unknown): void {
+    console.warn('Paths could not be stored', error);
+    this.writeFailures.next(error);
+  }
+
+  /** Runs only inside the queue. */
+  private async loadIfNeeded(): Promise<void> {
+    if (!this.loaded || this.mustReload) {
+      await this.read();
+    }
   }
 
   /** Runs only inside the queue. */
@@ -234,51 +262,36 @@ export class StorageService {
   }
 
   /**
-   * One queue step: load if needed, apply the change, then store the list. With `waitForWrite`
-   * the result settles after the write, with its error, and the notification follows the
-   * write (also a failed one: memory did change). Otherwise it settles once the change is in
-   * memory and announced, and a failed write is only logged.
+   * One queue step: load if needed, apply the change, then store the list. The result settles
+   * after the write, with its error, and the notification follows the write (also a failed
+   * one: memory did change).
    */
-  private change(apply: () => void, waitForWrite: boolean): Promise<void> {
-    let changed!: () => void;
-    const inMemory = new Promise<void>((resolve) => (changed = resolve));
-    const step = this.enqueue(async () => {
-      if (!this.loaded || this.mustReload) {
-        await this.read();
-      }
+  private change(apply: () => void): Promise<void> {
+    return this.enqueue(async () => {
+      await this.loadIfNeeded();
       apply();
       this.version++;
-      if (waitForWrite) {
-        try {
-          await this.writeList();
-        } finally {
-          this.notify();
-        }
-        return;
+      try {
+        await this.writeList();
+      } finally {
+        this.notify();
       }
-      this.notify();
-      changed();
-      await this.writeList().catch((error: unknown) => console.warn('Paths could not be stored', error));
     });
-    // A failed load rejects `step` before `inMemory` resolves, so the caller gets that error.
-    return waitForWrite ? step : Promise.race([inMemory, step]);
   }
 
   /**
    * Which stored path `path` replaces. The rule is "same title and description"; among several
    * such paths (or tasks) the same object wins, then the same `id` (unique for paths, since
    * callers test `pathExists` before adding), then the first. A reload makes new objects, which
-   * is why `id` comes before the position. Any record of `path` may have changed: it is
-   * serialised again whole.
+   * is why `id` comes before the position.
    */
   private replacePath(path: Path): Promise<void> {
     return this.change(() => {
-      this.pathTexts.delete(path);
       const index = findMatch(this._paths, path);
       if (index >= 0) {
         this._paths[index] = path;
       }
-    }, true);
+    });
   }
 
   private removeFromList(path: Path): void {
@@ -294,23 +307,19 @@ export class StorageService {
   /** Stores the whole in-memory list; runs only inside the queue. */
   private async writeList(): Promise<void> {
     const version = this.version;
-    // Built before the write starts: a failure here (e.g. a text too long) leaves the key alone.
-    const text = '[' + this._paths.map((path) => this.pathText(path)).join(',') + ']';
-    await this.kv.set(PATH_KEY, text);
+    await this.store(this._paths);
     this.savedVersion = version;
-    this.mustReload = false;
   }
 
-  /** `JSON.stringify(path)`, from the cache while the path was not named by a change. */
-  private pathText(path: Path): string {
-    let text = this.pathTexts.get(path);
-    if (text === undefined) {
-      text = JSON.stringify(path) ?? 'null';
-      if (typeof path === 'object' && path !== null) {
-        this.pathTexts.set(path, text);
-      }
-    }
-    return text;
+  /**
+   * Writes `paths` as the text under `PATH_KEY`; runs only inside the queue. The text is built
+   * whole before the write starts, so a record that cannot be serialised (or a text too long)
+   * fails here and leaves the key alone.
+   */
+  private async store(paths: Path[]): Promise<void> {
+    const text = JSON.stringify(paths);
+    await this.kv.set(PATH_KEY, text);
+    this.mustReload = false;
   }
 }
 

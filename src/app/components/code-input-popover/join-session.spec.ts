@@ -11,14 +11,15 @@ import { CodeInputPopoverComponent } from './code-input-popover.component';
 const path = { id: 'P7', title: 'Towers', tasks: [] } as unknown as Path;
 
 /** A join of "s-abc" whose steps are written to `log` in the order they happen. */
-function setUp(options: { stored?: boolean; join?: () => Promise<unknown>; fetch?: () => Promise<Path> }) {
+function setUp(options: { stored?: boolean; join?: () => Promise<unknown>; fetch?: () => Promise<Path>; add?: () => Promise<void> }) {
   const log: string[] = [];
   const paths: Path[] = options.stored ? [path] : [];
   const session = {
-    getAndJoinSession: vi.fn(async (code: string) => {
+    getAndJoinSession: vi.fn(async (code: string, _cancel?: AbortSignal) => {
       log.push(`join ${code}`);
       return options.join ? options.join() : { success: true, pathCode: 'P7' };
     }),
+    leaveCurrentSession: vi.fn(async () => void log.push('leave')),
   };
   const api = {
     getPath: vi.fn(async (code: string) => {
@@ -30,7 +31,11 @@ function setUp(options: { stored?: boolean; join?: () => Promise<unknown>; fetch
     settled: async () => {},
     pathExists: (id: string) => paths.some((stored) => stored.id === id),
     getPath: (id: string) => paths.find((stored) => stored.id === id),
-    addPath: async (added: Path) => void (log.push(`add ${added.id}`), paths.push(added)),
+    addPath: async (added: Path) => {
+      log.push(`add ${added.id}`);
+      await options.add?.();
+      paths.push(added);
+    },
     resetPath: async (reset: Path) => void log.push(`reset ${reset.id}`),
   };
   const host = { nativeElement: { closest: () => null } } as unknown as ElementRef<HTMLElement>;
@@ -43,7 +48,7 @@ function setUp(options: { stored?: boolean; join?: () => Promise<unknown>; fetch
     popovers as unknown as PopoverController,
   );
   popover.code = 's-abc';
-  return { popover, log };
+  return { popover, log, session };
 }
 
 describe('joining a session from the code popover', () => {
@@ -55,6 +60,12 @@ describe('joining a session from the code popover', () => {
       { fetch: () => Promise.reject(new PortalRequestError(404, 'no such path')) },
       ['join s-abc', 'fetch P7'],
       'a.errors.pathNotFound',
+    ],
+    [
+      'the path not kept by the store (a full quota): stays joined and open with the error',
+      { add: () => Promise.reject(new DOMException('quota', 'QuotaExceededError')) },
+      ['join s-abc', 'fetch P7', 'add P7'],
+      'a.errors.somethingWrong',
     ],
     ['the nickname prompt cancelled: open without error', { join: async () => ({ success: false }) }, ['join s-abc'], undefined],
     [
@@ -68,5 +79,56 @@ describe('joining a session from the code popover', () => {
     await popover.addPathOrJoinSession();
     expect(log).toEqual(steps);
     expect(popover.activeError).toBe(error);
+  });
+});
+
+describe('adding a path from the code popover', () => {
+  it.each([
+    ['stored: closes', undefined, ['fetch P7', 'add P7', 'close undefined'], undefined],
+    [
+      'not kept by the store (a full quota): stays open with the error',
+      () => Promise.reject(new DOMException('quota', 'QuotaExceededError')),
+      ['fetch P7', 'add P7'],
+      'a.errors.somethingWrong',
+    ],
+  ])('a fetched path %s', async (_case, add, steps, error) => {
+    const { popover, log } = setUp({ add });
+    popover.code = 'P7';
+    await popover.addPathOrJoinSession();
+    expect(log).toEqual(steps);
+    expect(popover.activeError).toBe(error);
+  });
+});
+
+describe('Cancel while a join is under way', () => {
+  function deferred<T>() {
+    let resolve!: (value: T) => void;
+    const promise = new Promise<T>((res) => (resolve = res));
+    return { promise, resolve };
+  }
+
+  it('closes at once and cancels the join, whose late answer then changes nothing', async () => {
+    const answer = deferred<unknown>();
+    const { popover, log, session } = setUp({ join: () => answer.promise });
+    const adding = popover.addPathOrJoinSession();
+    await Promise.resolve();
+    popover.cancel();
+    expect(log).toEqual(['join s-abc', 'close undefined']);
+    expect(session.getAndJoinSession.mock.calls[0][1]?.aborted).toBe(true);
+    // the session service finishes a cancelled join as a cancelled prompt
+    answer.resolve({ success: false });
+    await adding;
+    expect(log).toEqual(['join s-abc', 'close undefined']);
+  });
+
+  it('during the path fetch: the path is not stored and the joined session is left again', async () => {
+    const fetched = deferred<Path>();
+    const { popover, log } = setUp({ fetch: () => fetched.promise });
+    const adding = popover.addPathOrJoinSession();
+    await vi.waitFor(() => expect(log).toContain('fetch P7'));
+    popover.cancel();
+    fetched.resolve(path);
+    await adding;
+    expect(log).toEqual(['join s-abc', 'fetch P7', 'close undefined', 'leave']);
   });
 });

@@ -1,0 +1,285 @@
+import { describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { FAKE_MEDIA_ARGS, PHONE, TABLET, testPortal, useBrowserSuite } from './support/app';
+import { PORTAL_URL } from './support/config';
+import { eventBatches, joinSession, participantCode, recordToasts, teacherApi } from './support/live-session';
+
+const suite = useBrowserSuite({ args: FAKE_MEDIA_ARGS, permissions: ['camera', 'microphone'] });
+
+const SESSION = 'S2001';
+const chatPage = (page: Page) => page.locator('app-chat');
+const bubbles = (page: Page) => chatPage(page).locator('.message');
+const input = (page: Page) => chatPage(page).getByRole('textbox', { name: 'Type a Message' });
+const button = (page: Page, name: string) => chatPage(page).getByRole('button', { name, exact: true });
+
+interface Chat {
+  page: Page;
+  userCode: string;
+  /** Every request the app sent to the portal's chat, with its body as text. */
+  sent: Request[];
+}
+
+/** A learner who joined the running session and opened the chat from the task list. */
+async function openChat(viewport = PHONE): Promise<Chat> {
+  const page = await suite.device(viewport);
+  await page.locator('.welcome').waitFor();
+  await joinSession(page, SESSION, 'Mia');
+  const sent: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/chat/') && request.method() === 'POST') {
+      sent.push(request);
+    }
+  });
+  await page.locator('app-task-list').getByRole('button', { name: 'Chat' }).click();
+  await input(page).waitFor();
+  return { page, userCode: await participantCode(SESSION), sent };
+}
+
+const sendRequests = (chat: Chat) => chat.sent.filter((request) => request.url().includes('chat/send-message-app/'));
+const uploads = (chat: Chat) => chat.sent.filter((request) => request.url().includes('chat/post-media-app/'));
+
+interface LoggedPart {
+  name: string;
+  filename?: string;
+  contentType?: string;
+  size?: number;
+  value?: string;
+}
+
+/** The upload forms the portal received, part by part. */
+async function loggedUploads(): Promise<Array<{ parts: LoggedPart[] }>> {
+  return (await testPortal.log()).filter((entry) => entry.path.includes('chat/post-media-app/')).map((entry) => entry.body as { parts: LoggedPart[] });
+}
+
+/** A small JPEG drawn by the browser, as the photo the learner picks. */
+async function jpegFile(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [64, 48];
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#e0a030';
+    context.fillRect(0, 0, 64, 48);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  return { name: 'holiday.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(dataUrl.split(',')[1], 'base64') };
+}
+
+/** Picks a photo through the library button, as the learner does in the browser's file picker. */
+async function pickPhoto(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Photo from the library').click();
+  await (await chooser).setFiles(await jpegFile(page));
+  await chatPage(page).locator('.photo-preview img').waitFor();
+}
+
+async function backToTaskList(page: Page): Promise<void> {
+  await chatPage(page).getByRole('button', { name: 'Back' }).click();
+  await chatPage(page).waitFor({ state: 'detached' });
+}
+
+describe('chat with text', () => {
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ])('on a %s: blanks send nothing; "Hello" goes out as typed and shows once on the right', async (_size, viewport) => {
+    const chat = await openChat(viewport);
+    const { page } = chat;
+    expect(await page.locator('app-chat ion-title').textContent()).toBe('Chat');
+
+    await input(page).fill('   ');
+    await button(page, 'Send').click();
+    await input(page).press('Enter');
+    await page.waitForTimeout(300);
+    expect(sendRequests(chat)).toHaveLength(0);
+    expect(await bubbles(page).count()).toBe(0);
+
+    await input(page).fill('Hello');
+    await button(page, 'Send').click();
+    await bubbles(page).first().waitFor();
+    expect(sendRequests(chat).map((request) => request.postData())).toEqual([
+      JSON.stringify({ message: 'Hello', media: [], session_user_code: chat.userCode }),
+    ]);
+    expect(await input(page).inputValue()).toBe('');
+    const bubble = bubbles(page).first();
+    expect(await bubble.getAttribute('class')).toContain('learner');
+    const [list, box] = [await chatPage(page).locator('.message-list').boundingBox(), await bubble.boundingBox()];
+    expect(box!.width).toBeLessThanOrEqual(list!.width * 0.8 + 1);
+    expect(box!.x + box!.width).toBeGreaterThan(list!.x + list!.width - 20); // on the right
+    expect(await bubble.locator('.date').textContent()).toMatch(/\d{4}.*\d{1,2}:\d{2}/);
+
+    // Enter sends on its release, with the line break it typed.
+    await input(page).fill('Two');
+    await input(page).press('Enter');
+    await expect.poll(() => bubbles(page).count()).toBe(2);
+    expect(JSON.parse(sendRequests(chat)[1].postData()!).message).toBe('Two\n');
+    expect(await bubbles(page).nth(1).locator('.text').evaluate((el) => getComputedStyle(el).whiteSpace)).toBe('pre-wrap');
+
+    await backToTaskList(page);
+    await page.locator('app-task-list').getByRole('button', { name: 'Chat' }).click();
+    await expect.poll(() => bubbles(page).count()).toBe(2);
+    expect(await bubbles(page).allTextContents()).toEqual([expect.stringContaining('Hello'), expect.stringContaining('Two')]);
+
+    await backToTaskList(page);
+    await expect
+      .poll(async () => (await eventBatches(SESSION)).flatMap((batch) => batch.body.events).filter((event) => event.title === 'CHAT_CLOSE'), {
+        timeout: 15_000,
+      })
+      .toEqual([
+        { title: 'CHAT_CLOSE', details: { taskId: 0 }, session_user_code: chat.userCode, submit_type: 'text' },
+        { title: 'CHAT_CLOSE', details: { taskId: 0 }, session_user_code: chat.userCode, submit_type: 'text' },
+      ]);
+  });
+
+  it('a teacher text shows as text, never as markup, with its line breaks', async () => {
+    const chat = await openChat();
+    await teacherApi('POST', '', { sessionCode: SESSION, userCode: chat.userCode, message: '<b>Hi</b>\n<img src=x onerror="document.title=1">' });
+    const bubble = bubbles(chat.page).first();
+    await bubble.waitFor({ timeout: 10_000 });
+    expect(await bubble.getAttribute('class')).toContain('teacher');
+    expect(await bubble.locator('.text').textContent()).toBe('<b>Hi</b>\n<img src=x onerror="document.title=1">');
+    expect(await bubble.locator('b, img').count()).toBe(0);
+    expect(await bubble.locator('.bubble').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
+  });
+
+  it('a teacher message while the chat is shown appears without a toast and is marked as read', async () => {
+    const chat = await openChat();
+    const toasts = await recordToasts(chat.page);
+    await teacherApi('POST', '', { sessionCode: SESSION, userCode: chat.userCode, message: 'Well done!' });
+    await bubbles(chat.page).filter({ hasText: 'Well done!' }).waitFor({ timeout: 10_000 });
+    await expect
+      .poll(async () => ((await teacherApi('GET', `?sessionCode=${SESSION}&userCode=${chat.userCode}`)) as Array<{ message_read: boolean }>)[0].message_read)
+      .toBe(true);
+    expect(await toasts()).toEqual([]);
+    expect(await bubbles(chat.page).count()).toBe(1);
+  });
+
+  it.each([
+    ['sending', 'chat/send-message-app'],
+    ['the upload', 'chat/post-media-app'],
+  ])('with %s failing: no bubble, text and photo kept, the toast; after the portal recovers one send gives one bubble', async (_case, failing) => {
+    const chat = await openChat();
+    const { page } = chat;
+    const toasts = await recordToasts(page);
+    await testPortal.fail('500', failing);
+    await input(page).fill('Are you there?');
+    await pickPhoto(page);
+    await button(page, 'Send').click();
+    await expect.poll(toasts).toEqual(['Something went wrong']);
+    expect(await bubbles(page).count()).toBe(0);
+    expect(await input(page).inputValue()).toBe('Are you there?');
+    expect(await chatPage(page).locator('.photo-preview img').isVisible()).toBe(true);
+
+    await testPortal.fail('none');
+    await button(page, 'Send').click();
+    await bubbles(page).first().waitFor();
+    await page.waitForTimeout(500);
+    expect(await bubbles(page).count()).toBe(1);
+    expect(await bubbles(page).first().locator('.text').textContent()).toBe('Are you there?');
+    expect(await input(page).inputValue()).toBe('');
+    expect(await chatPage(page).locator('.photo-preview').count()).toBe(0);
+  });
+});
+
+describe('photos', () => {
+  it('a photo with text: the upload as image.jpeg, then one request with both; the bubble shows both and opens the viewer', async () => {
+    const chat = await openChat();
+    const { page } = chat;
+    await input(page).fill('My tower');
+    await pickPhoto(page);
+    // With a photo pending the photo and voice buttons make room for its preview.
+    expect(await button(page, 'Photo from the library').count()).toBe(0);
+    expect(await button(page, 'Record voice message').count()).toBe(0);
+    await button(page, 'Send').click();
+
+    const bubble = bubbles(page).first();
+    await bubble.locator('img.picture').waitFor();
+    const [media] = (await loggedUploads())[0].parts;
+    expect(media).toEqual({ name: 'media', filename: 'image.jpeg', contentType: 'image/jpeg', size: expect.any(Number) });
+    const request = JSON.parse(sendRequests(chat)[0].postData()!);
+    expect(request).toEqual({
+      message: 'My tower',
+      media: [{ url: expect.stringMatching(/^uploads\/chat\/.+\.jpeg$/) }],
+      session_user_code: chat.userCode,
+    });
+    expect(await bubble.locator('.text').textContent()).toBe('My tower');
+    await expect.poll(() => bubble.locator('img.picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
+
+    await bubble.getByRole('button', { name: 'Show picture' }).click();
+    const viewer = page.locator('app-photo-viewer');
+    await viewer.waitFor();
+    expect(await viewer.locator('img').getAttribute('src')).toBe(`${PORTAL_URL}api/${request.media[0].url}`);
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await viewer.waitFor({ state: 'detached' });
+    expect(await button(page, 'Photo from the library').isVisible()).toBe(true);
+  });
+
+  it('the trash of the preview discards the photo', async () => {
+    const chat = await openChat();
+    await pickPhoto(chat.page);
+    await button(chat.page, 'Remove photo').click();
+    await button(chat.page, 'Take a photo').waitFor();
+    expect(await chatPage(chat.page).locator('.photo-preview').count()).toBe(0);
+  });
+});
+
+describe('voice messages', () => {
+  it('record, stop, play, pause, send: the upload with its name and length, then the request and a play row', async () => {
+    const chat = await openChat();
+    const { page } = chat;
+    await button(page, 'Record voice message').click();
+    const mic = button(page, 'Stop recording');
+    await mic.waitFor();
+    expect(await button(page, 'Send').count()).toBe(0);
+    expect(await mic.evaluate((el) => getComputedStyle(el).animationDuration)).toBe('1.8s');
+    await page.waitForTimeout(1500);
+    await mic.click();
+
+    await button(page, 'Discard recording').waitFor();
+    const progress = chatPage(page).locator('.recording-progress .time');
+    expect(await progress.textContent()).toMatch(/^00:0[1-3]$/);
+    await button(page, 'Play recording').click();
+    await button(page, 'Pause recording').click();
+    await button(page, 'Play recording').waitFor();
+
+    await button(page, 'Send').click();
+    const bubble = bubbles(page).first();
+    await bubble.waitFor();
+    const [media, length] = (await loggedUploads())[0].parts;
+    expect(media).toEqual({ name: 'media', filename: expect.stringMatching(/^audio\.(aac|webm|mp3)$/), contentType: expect.stringMatching(/^audio\//), size: expect.any(Number) });
+    const fileName = media.filename!;
+    // The file name follows the recorder's type, also for AAC in MP4.
+    expect(fileName).toBe(/aac|mp4/.test(media.contentType!) ? 'audio.aac' : /webm/.test(media.contentType!) ? 'audio.webm' : 'audio.mp3');
+    expect(length.name).toBe('mediaDuration');
+    const duration = Number(length.value);
+    expect(duration).toBeGreaterThan(1000);
+    const request = JSON.parse(sendRequests(chat)[0].postData()!);
+    expect(request).toEqual({
+      message: '',
+      media: [{ url: expect.stringMatching(new RegExp(`^uploads/chat/.+\\.${fileName!.split('.')[1]}$`)), media_duration: duration }],
+      session_user_code: chat.userCode,
+    });
+    await bubble.getByRole('button', { name: 'Play voice message' }).waitFor();
+    expect(await bubble.locator('app-progress-bar .time').textContent()).toMatch(/^00:0[1-3]$/);
+    // Back to the start: the recorder is idle and nothing is pending.
+    await button(page, 'Record voice message').waitFor();
+    expect(await chatPage(page).locator('.recording-progress').count()).toBe(0);
+
+    await bubble.getByRole('button', { name: 'Play voice message' }).click();
+    await bubble.getByRole('button', { name: 'Pause voice message' }).waitFor();
+  });
+
+  it('the microphone three times records, stops and discards, back to the start', async () => {
+    const chat = await openChat();
+    const { page } = chat;
+    await button(page, 'Record voice message').click();
+    await page.waitForTimeout(700);
+    await button(page, 'Stop recording').click();
+    expect(await button(page, 'Photo from the library').count()).toBe(0);
+    await button(page, 'Discard recording').click();
+    await button(page, 'Record voice message').waitFor();
+    expect(await button(page, 'Send').isVisible()).toBe(true);
+    expect(await button(page, 'Photo from the library').isVisible()).toBe(true);
+    expect(await button(page, 'Take a photo').isVisible()).toBe(true);
+    expect(uploads(chat)).toHaveLength(0);
+  });
+});

@@ -1,0 +1,167 @@
+import { Injectable } from '@angular/core';
+import * as Blockly from 'blockly/core';
+import 'blockly/blocks';
+import * as En from 'blockly/msg/en';
+import type { DroneMovementStep, DroneObstacle } from '../interfaces/drone-records';
+import type { Task } from '../interfaces/task';
+import { TaskFamilies } from '../interfaces/task-codes';
+import { CUBE_BLOCKS, DRONE_BLOCKS } from './blockly/block-definitions';
+import type { CategoryToolbox } from './blockly/blockly-types';
+import { checkDroneMovementForCollisionWithMatchFunction, checkForCollisionInDroneMovements, type FlightPosition } from './blockly/drone-flight';
+import { CUBE_TOOLBOX, DRONE_TOOLBOX, toolboxForFamily } from './blockly/toolboxes';
+import { workspaceSetupFor, type WorkspaceSetup } from './blockly/workspace-setup';
+import { loadWorkspaceXml, registerBlocks, replaceWithStored, workspaceXmlText } from './blockly/workspace-xml';
+
+/** Blockly's sounds and pictures, copied into the app's assets by the build. */
+export const BLOCKLY_MEDIA = 'assets/blockly-media/';
+
+export const THEME_NAME = 'Wendrel';
+
+const ZOOM: Blockly.BlocklyOptions['zoom'] = {
+  controls: true,
+  wheel: true,
+  startScale: 1.0,
+  maxScale: 3,
+  minScale: 0.3,
+  scaleSpeed: 1.2,
+  pinch: true,
+};
+
+const FREE_MOVING: Blockly.BlocklyOptions['move'] = { drag: true, scrollbars: true, wheel: true };
+
+/**
+ * The block editor: toolboxes, theme, the custom blocks and making workspaces. Its code is only
+ * loaded with the first block task or feedback display (see `loadBlocklyService`); creating it
+ * sets the editor's language and registers the theme, before any workspace exists.
+ */
+@Injectable({ providedIn: 'root' })
+export class BlocklyService {
+  readonly cubeToolbox: CategoryToolbox = CUBE_TOOLBOX;
+  readonly droneToolbox: CategoryToolbox = DRONE_TOOLBOX;
+  theme?: Blockly.Theme;
+
+  constructor() {
+    // The custom blocks are English only; the editor's own menus and built-in blocks follow
+    // them, so a workspace never mixes two languages.
+    Blockly.setLocale(En as unknown as Record<string, string>);
+    this.defineBlocklyTheme();
+  }
+
+  getToolboxForType(type: TaskFamilies | string | undefined): CategoryToolbox {
+    return toolboxForFamily(type);
+  }
+
+  defineBlocklyTheme(): Blockly.Theme {
+    if (!this.theme) {
+      this.theme = Blockly.Theme.defineTheme(THEME_NAME, {
+        name: THEME_NAME,
+        base: Blockly.Themes.Classic,
+        componentStyles: { workspaceBackgroundColour: '#E1EFFA' },
+      });
+    }
+    return this.theme;
+  }
+
+  initCustomCodeBlocksForCubeTask(): void {
+    registerBlocks(CUBE_BLOCKS);
+  }
+
+  initCustomBlocksForDroneTask(): void {
+    registerBlocks(DRONE_BLOCKS);
+  }
+
+  checkForCollisionInDroneMovements(movement: DroneMovementStep[], obstacles: DroneObstacle[] | undefined): boolean {
+    return checkForCollisionInDroneMovements(movement, obstacles);
+  }
+
+  checkDroneMovementForCollisionWithMatchFunction(
+    obstacles: DroneObstacle[],
+    flight: FlightPosition[],
+    match: (obstacle: DroneObstacle, position: FlightPosition) => boolean,
+  ): boolean {
+    return checkDroneMovementForCollisionWithMatchFunction(obstacles, flight, match);
+  }
+
+  /**
+   * The task screen's workspace in `host`, set up and filled by the task's family, assignment
+   * type and stored solution; undefined for a task that gets no workspace.
+   */
+  createTaskWorkspace(host: Element, task: Task): Blockly.WorkspaceSvg | undefined {
+    const setup = workspaceSetupFor(task);
+    if (!setup) {
+      return undefined;
+    }
+    this.registerFamily(setup.family);
+    const workspace = Blockly.inject(host, this.options(setup));
+    this.fill(workspace, setup);
+    return workspace;
+  }
+
+  /**
+   * A read-only workspace in `host` showing `xml` (a family's program, e.g. decoded solution
+   * data), scrollable and zoomable, centred on its blocks; a broken XML text shows nothing.
+   */
+  createReadOnlyWorkspace(host: Element, xml: string, family: TaskFamilies | string | undefined): Blockly.WorkspaceSvg {
+    this.registerFamily(family === TaskFamilies.drone ? TaskFamilies.drone : TaskFamilies.cubes);
+    const workspace = Blockly.inject(host, { ...this.options({ readOnly: true, freeMoving: true }) });
+    loadWorkspaceXml(workspace, xml);
+    workspace.scrollCenter();
+    return workspace;
+  }
+
+  /** The workspace's XML text, as stored in a task's solution. */
+  workspaceXmlText(workspace: Blockly.Workspace): string {
+    return workspaceXmlText(workspace);
+  }
+
+  /** Re-fits the editor to its host element's current size. */
+  resize(workspace: Blockly.WorkspaceSvg): void {
+    Blockly.svgResize(workspace);
+  }
+
+  /** Selects and shows the block with this id, if it is still there. */
+  selectBlock(workspace: Blockly.WorkspaceSvg, blockId: string): void {
+    const block = workspace.getBlockById(blockId) as Blockly.BlockSvg | null;
+    if (!block) {
+      return;
+    }
+    workspace.centerOnBlock(blockId);
+    Blockly.getFocusManager().focusNode(block);
+  }
+
+  private registerFamily(family: TaskFamilies): void {
+    if (family === TaskFamilies.drone) {
+      this.initCustomBlocksForDroneTask();
+    } else {
+      this.initCustomCodeBlocksForCubeTask();
+    }
+  }
+
+  private options(setup: Pick<WorkspaceSetup, 'toolbox' | 'readOnly' | 'freeMoving'>): Blockly.BlocklyOptions {
+    return {
+      ...(setup.toolbox ? { toolbox: setup.toolbox as Blockly.utils.toolbox.ToolboxDefinition, toolboxPosition: 'start', horizontalLayout: true } : {}),
+      readOnly: setup.readOnly,
+      ...(setup.freeMoving ? { move: FREE_MOVING } : {}),
+      zoom: ZOOM,
+      theme: this.defineBlocklyTheme(),
+      // Fields are edited in place, also on touch screens, instead of in a prompt dialog.
+      modalInputs: false,
+      media: BLOCKLY_MEDIA,
+    };
+  }
+
+  private fill(workspace: Blockly.WorkspaceSvg, setup: WorkspaceSetup): void {
+    if ('block' in setup.start) {
+      const block = workspace.newBlock(setup.start.block);
+      block.initSvg();
+      block.render();
+      block.moveBy(40, 30);
+    } else if ('xml' in setup.start) {
+      loadWorkspaceXml(workspace, setup.start.xml);
+    }
+    if (setup.storedXml !== undefined) {
+      replaceWithStored(workspace, setup.storedXml);
+    }
+  }
+}
+

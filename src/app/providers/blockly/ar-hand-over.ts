@@ -1,0 +1,38 @@
+import type { CubeCoord } from '../../interfaces/cube-coord';
+import type { DroneObstacle, DroneRunResult } from '../../interfaces/drone-records';
+import type { Task } from '../../interfaces/task';
+import { TaskFamilies } from '../../interfaces/task-codes';
+import type { HandOverParams } from '../nav-param-provider.service';
+
+/**
+ * Turns the first expected cube at the task's blue position blue, in the task record itself
+ * (saved with the next store update). Marking again finds the same element.
+ */
+export function markBlueCube(task: Task): void {
+  const blue = task.details?.blueCube;
+  const expected = task.details?.cubeCoords as CubeCoord[] | undefined;
+  if (!blue || !Array.isArray(expected)) {
+    return;
+  }
+  const at = expected.findIndex((cube) => Array.isArray(cube) && cube[0] === blue[0] && cube[1] === blue[1] && cube[2] === blue[2]);
+  if (at >= 0) {
+    expected[at] = [blue[0], blue[1], blue[2], 'blue'];
+  }
+}
+
+/**
+ * The "ar-preview" hand-over of a block task: cubes [expected, learner's cubes, true], drone
+ * [obstacles, movement list]; `learner` is what the learner's run gave (an empty list when the
+ * workspace holds no program of the family). Undefined for other families.
+ */
+export function arHandOverFor(task: Task, learner: CubeCoord[] | DroneRunResult | []): HandOverParams | undefined {
+  if (task.type === TaskFamilies.cubes) {
+    const expected = (task.details?.cubeCoords ?? []) as CubeCoord[];
+    return { params: [expected, Array.isArray(learner) ? learner : [], true], type: 'cubes' };
+  }
+  if (task.type === TaskFamilies.drone) {
+    const obstacles = (task.details?.cubeCoords ?? []) as DroneObstacle[];
+    return { params: [obstacles, Array.isArray(learner) ? undefined : learner.movement], type: 'drone' };
+  }
+  return undefined;
+}

@@ -1,0 +1,74 @@
+/**
+ * The editor's XML form of workspaces and the registration of block types; no Angular, so that
+ * tests and benchmarks use it headless.
+ */
+import * as Blockly from 'blockly/core';
+import type { BlocklyBlockDefinition } from './blockly-types';
+
+/** Registers block types, replacing earlier definitions of the same types. */
+export function registerBlocks(definitions: BlocklyBlockDefinition[]): void {
+  for (const definition of definitions) {
+    delete Blockly.Blocks[definition.type];
+  }
+  Blockly.common.defineBlocksWithJsonArray(definitions);
+}
+
+/** Parses workspace XML strictly and checks that every block type it names is registered. */
+export function parseWorkspaceXml(text: string): Element {
+  // The editor's own parser falls back to lenient HTML parsing, which would "repair" a broken
+  // text into some other program.
+  const parsed = new DOMParser().parseFromString(text, 'text/xml');
+  const dom = parsed.documentElement;
+  if (!dom || parsed.getElementsByTagName('parsererror').length > 0) {
+    throw new Error('Workspace XML is not well-formed');
+  }
+  if (dom.nodeName.toLowerCase() !== 'xml') {
+    throw new Error(`Workspace XML has the root element "${dom.nodeName}"`);
+  }
+  for (const element of Array.from(dom.getElementsByTagName('*'))) {
+    const name = element.nodeName.toLowerCase();
+    const type = element.getAttribute('type') ?? '';
+    if ((name === 'block' || name === 'shadow') && !Blockly.Blocks[type]) {
+      throw new Error(`Workspace XML names the unknown block type "${type}"`);
+    }
+  }
+  return dom;
+}
+
+/** Adds the blocks of an XML text to the workspace; a broken text is logged and loads nothing. */
+export function loadWorkspaceXml(workspace: Blockly.Workspace, text: string): boolean {
+  try {
+    const dom = parseWorkspaceXml(text);
+    Blockly.Xml.domToWorkspace(dom, workspace);
+    return true;
+  } catch (error) {
+    console.warn('Workspace XML not loaded', error);
+    workspace.clear();
+    return false;
+  }
+}
+
+/** Replaces the workspace by a stored XML text; a broken text keeps what is there. */
+export function replaceWithStored(workspace: Blockly.Workspace, text: string): void {
+  let dom: Element;
+  try {
+    dom = parseWorkspaceXml(text);
+  } catch (error) {
+    console.warn('Stored workspace not loaded', error);
+    return;
+  }
+  const before = Blockly.Xml.workspaceToDom(workspace);
+  try {
+    workspace.clear();
+    Blockly.Xml.domToWorkspace(dom, workspace);
+  } catch (error) {
+    console.warn('Stored workspace not loaded', error);
+    workspace.clear();
+    Blockly.Xml.domToWorkspace(before, workspace);
+  }
+  workspace.clearUndo();
+}
+
+export function workspaceXmlText(workspace: Blockly.Workspace): string {
+  return Blockly.Xml.domToText(Blockly.Xml.workspaceToDom(workspace));
+}
