@@ -212,6 +212,14 @@ describe('photos', () => {
     await viewer.getByRole('button', { name: 'Close' }).click();
     await viewer.waitFor({ state: 'detached' });
     expect(await button(page, 'Photo from the library').isVisible()).toBe(true);
+
+    // The teacher sees the photo on the teacher page.
+    const teacher = await page.context().newPage();
+    await teacher.goto(new URL('teacher/', PORTAL_URL).toString());
+    await teacher.getByRole('row', { name: new RegExp(chat.userCode) }).getByRole('button', { name: 'Write' }).click();
+    const shown = teacher.locator('#thread img');
+    await shown.waitFor();
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
   });
 
   it('the trash of the preview discards the photo', async () => {
