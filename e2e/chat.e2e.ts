@@ -131,6 +131,48 @@ describe('chat with text', () => {
       ]);
   });
 
+  it("an Enter that ends an input method's composition sends nothing", async () => {
+    const chat = await openChat();
+    await input(chat.page).fill('こんにちは');
+    await input(chat.page).evaluate((area) => {
+      area.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 229, isComposing: true, bubbles: true }));
+      area.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+    });
+    await chat.page.waitForTimeout(300);
+    expect(sendRequests(chat)).toHaveLength(0);
+    expect(await input(chat.page).inputValue()).toBe('こんにちは');
+  });
+
+  it('follows new messages while the list stands at its end, and stays where the learner scrolled to', async () => {
+    const page = await suite.device();
+    await page.locator('.welcome').waitFor();
+    await joinSession(page, SESSION, 'Mia');
+    const userCode = await participantCode(SESSION);
+    for (let n = 1; n <= 15; n++) {
+      await teacherApi('POST', '', { sessionCode: SESSION, userCode, message: `Line ${n}\nof the lesson` });
+    }
+    await page.locator('app-task-list').getByRole('button', { name: 'Chat' }).click();
+    await expect.poll(() => bubbles(page).count()).toBe(15);
+    const list = chatPage(page).locator('ion-content');
+    const distanceToEnd = () =>
+      list.evaluate(async (content: HTMLIonContentElement) => {
+        const element = await content.getScrollElement();
+        return element.scrollHeight - element.clientHeight - element.scrollTop;
+      });
+    await expect.poll(distanceToEnd).toBeLessThanOrEqual(2);
+
+    await teacherApi('POST', '', { sessionCode: SESSION, userCode, message: 'Number 16' });
+    await expect.poll(() => bubbles(page).count(), { timeout: 10_000 }).toBe(16);
+    await expect.poll(distanceToEnd).toBeLessThanOrEqual(2);
+
+    await list.evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+    await page.waitForTimeout(300);
+    await teacherApi('POST', '', { sessionCode: SESSION, userCode, message: 'Number 17' });
+    await expect.poll(() => bubbles(page).count(), { timeout: 10_000 }).toBe(17);
+    await page.waitForTimeout(500);
+    expect(await list.evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop)).toBe(0);
+  });
+
   it('a teacher text shows as text, never as markup, with its line breaks', async () => {
     const chat = await openChat();
     await teacherApi('POST', '', { sessionCode: SESSION, userCode: chat.userCode, message: '<b>Hi</b>\n<img src=x onerror="document.title=1">' });
