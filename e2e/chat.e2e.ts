@@ -144,8 +144,7 @@ describe('chat with text', () => {
   });
 
   it('follows new messages while the list stands at its end, and stays where the learner scrolled to', async () => {
-    const page = await suite.device();
-    await page.locator('.welcome').waitFor();
+    const page = await suite.freshApp();
     await joinSession(page, SESSION, 'Mia');
     const userCode = await participantCode(SESSION);
     for (let n = 1; n <= 15; n++) {
