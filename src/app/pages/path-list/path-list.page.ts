@@ -3,11 +3,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   OnDestroy,
   OnInit,
   ViewChild,
 } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import type { SearchbarInputEventDetail } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
@@ -17,8 +17,8 @@ import { ApiService } from '../../providers/api.service';
 import { LanguageService } from '../../providers/language.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { OverlayControllersService } from '../../providers/overlay-controllers.service';
-import { SessionService } from '../../providers/session.service';
 import { StorageService } from '../../providers/storage.service';
+import { afterPaintWhenIdle } from '../../idle-preloading';
 import { filterPathsByTitle } from './path-filter';
 
 /** The first screen: the stored paths as cards, the search, and adding paths by code. */
@@ -34,6 +34,8 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
   paths?: Path[];
   filteredPaths: Path[] = [];
   searchText = '';
+  /** The folded menu's buttons, drawn once the first screen is on show. */
+  protected menuDrawn = false;
   private subscription?: Subscription;
   private searchNameSubscription?: Subscription;
   @ViewChild('search', { read: ElementRef }) private searchbar?: ElementRef<HTMLIonSearchbarElement>;
@@ -45,9 +47,8 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
     private readonly language: LanguageService,
     private readonly navigation: NavigationService,
     private readonly overlays: OverlayControllersService,
-    private readonly popoverController: PopoverController,
     private readonly translate: TranslateService,
-    private readonly session: SessionService,
+    private readonly injector: Injector,
     readonly api: ApiService,
   ) {}
 
@@ -57,7 +58,10 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
       // Every change shows all paths; the search applies again at its next change.
       this.filteredPaths = paths;
     });
-    void this.offerSessionReturn();
+    void afterPaintWhenIdle().then(() => {
+      this.menuDrawn = true;
+      void this.offerSessionReturn();
+    });
   }
 
   ngAfterViewInit(): void {
@@ -93,7 +97,7 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
     try {
       // The popover's code (forms, portal and session handling) is not needed for the first paint.
       const { openCodeInputPopover } = await import('../../components/code-input-popover/code-input-popover.component');
-      const popover = await openCodeInputPopover(this.popoverController);
+      const popover = await openCodeInputPopover(await this.overlays.popovers());
       result = (await popover.onDidDismiss<CodePopoverResult>()).data;
     } finally {
       this.codePopoverOpen = false;
@@ -153,11 +157,16 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
     }
   }
 
-  /** Offers to return to a live session stored from an earlier run. */
+  /**
+   * Offers to return to a live session stored from an earlier run. The session service (portal,
+   * chat, timers) is loaded for it once the list is on show, not with the first screen's code.
+   */
   private async offerSessionReturn(): Promise<void> {
     try {
-      if (await this.session.getCurrentSession()) {
-        await this.session.rejoinSessionWithPrompt();
+      const { SessionService } = await import('../../providers/session.service');
+      const session = this.injector.get(SessionService);
+      if (await session.getCurrentSession()) {
+        await session.rejoinSessionWithPrompt();
       }
     } catch (error) {
       console.warn('The stored session could not be offered', error);

@@ -7,6 +7,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { OVERLAY_PROVIDERS } from '../../components/overlay-providers';
 import { TaskDetailPage } from './task-detail.page';
 
 @NgModule({
@@ -21,5 +22,6 @@ import { TaskDetailPage } from './task-detail.page';
     IonButton,
     IonContent,
   ],
+  providers: OVERLAY_PROVIDERS,
 })
 export class TaskDetailPageModule {}
