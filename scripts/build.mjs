@@ -8,7 +8,7 @@
 //   PROJECT_SITE_URL                      the project's web site, linked from the info screen
 // Usage: node scripts/build.mjs [--output-path DIR]
 import { spawnSync } from 'node:child_process';
-import { checkInitialBundle } from './bundle-size.mjs';
+import { checkFirstScreen } from './bundle-size.mjs';
 
 const settings = {
   portalUrl: process.env.PORTAL_URL,
@@ -51,5 +51,5 @@ const result = spawnSync(
 if (result.status !== 0) {
   process.exit(result.status ?? 1);
 }
-const ok = checkInitialBundle(`${outputPath}/browser`);
+const ok = checkFirstScreen(`${outputPath}/browser`);
 process.exit(ok ? 0 : 1);

@@ -6,6 +6,7 @@ import { Capacitor } from '@capacitor/core';
 import { IdlePreloadingStrategy, afterPaintWhenIdle } from './idle-preloading';
 import { LanguageService } from './providers/language.service';
 import { OverlayControllersService } from './providers/overlay-controllers.service';
+import { registerServiceWorker } from './service-worker';
 import { runStartUp, type StartUpPlatform } from './start-up';
 
 @Component({
@@ -36,5 +37,6 @@ export class AppComponent implements OnInit {
     this.preloading.firstScreenShown();
     void this.overlays.preload();
     void import('./components/code-input-popover/code-input-popover.component').catch(() => undefined);
+    registerServiceWorker();
   }
 }

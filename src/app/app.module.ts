@@ -1,7 +1,6 @@
-import { NgModule, inject, isDevMode, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { ServiceWorkerModule } from '@angular/service-worker';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -22,11 +21,6 @@ registerAppIcons();
     AppRoutingModule,
     IonApp,
     IonRouterOutlet,
-    // Caches the app shell once visited, so stored paths can be worked on offline.
-    ServiceWorkerModule.register('ngsw-worker.js', {
-      enabled: !isDevMode(),
-      registrationStrategy: 'registerWhenStable:5000',
-    }),
   ],
   providers: [
     // Zone-based change detection: timers, store answers and framework callbacks redraw the screens.
