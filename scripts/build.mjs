@@ -7,7 +7,10 @@
 //   VIDEO_EMBED_ORIGINS                   comma-separated origins allowed in video hint frames
 //   PROJECT_SITE_URL                      the project's web site, linked from the info screen
 // Usage: node scripts/build.mjs [--output-path DIR]
+// The AR scene pages' scripts are built first into dist/ar-scenes, which the app build copies
+// into assets/ar-previews.
 import { spawnSync } from 'node:child_process';
+import { buildArScenes } from './build-ar-scenes.mjs';
 import { checkFirstScreen } from './bundle-size.mjs';
 
 const settings = {
@@ -28,6 +31,9 @@ for (const key of Object.keys(settings)) {
 const args = process.argv.slice(2);
 const outIndex = args.indexOf('--output-path');
 const outputPath = outIndex >= 0 ? args[outIndex + 1] : 'dist/app';
+
+// The AR scene scripts go in first, so the service worker's file list holds them too.
+await buildArScenes('dist/ar-scenes');
 
 const result = spawnSync(
   process.execPath,

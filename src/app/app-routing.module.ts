@@ -42,6 +42,8 @@ export const routes: Routes = [
     loadChildren: () =>
       import('./pages/feedback-display/feedback-display.module').then((m) => m.FeedbackDisplayPageModule),
   },
+  // An address the app does not know (an old bookmark, a typo) shows the path list, not a blank page.
+  { path: '**', redirectTo: 'path-list' },
 ];
 
 @NgModule({

@@ -10,6 +10,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { provideScreenFramework } from './ionic-setup';
 import { registerAppIcons } from './app-icons';
 import { LanguageService } from './providers/language.service';
+import { provideTextLookup } from './providers/text-lookup';
 import { TextTableLoader } from './providers/text-table-loader';
 
 registerAppIcons();
@@ -30,6 +31,8 @@ registerAppIcons();
     // Screens below the top one stay alive and show again as they were left.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideTranslateService({ loader: provideTranslateLoader(TextTableLoader) }),
+    // Portal texts shown through the lookup never meet a table's inner members.
+    provideTextLookup(),
     // The first screen is drawn in the stored language: its table is loaded before the first paint.
     provideAppInitializer(() => inject(LanguageService).init()),
   ],

@@ -15,6 +15,8 @@ export interface ToastRequest {
   params?: Record<string, unknown>;
   durationMs: number;
   position: 'top' | 'middle' | 'bottom';
+  /** Id of an element the toast keeps clear of, when that element is shown. */
+  anchorId?: string;
   cssClass: string;
   buttons?: ToastButtonRequest[];
 }
@@ -38,6 +40,7 @@ export class ToastService implements Toasts {
       message: this.translate.instant(request.messageKey, request.params),
       duration: request.durationMs,
       position: request.position,
+      positionAnchor: shownElement(request.anchorId),
       cssClass: request.cssClass,
       buttons: request.buttons?.map((button) => ({
         text: this.translate.instant(button.textKey),
@@ -48,4 +51,10 @@ export class ToastService implements Toasts {
     });
     await toast.present();
   }
+}
+
+/** The element with `id` while it is laid out; a missing or hidden one anchors nothing. */
+function shownElement(id: string | undefined): HTMLElement | undefined {
+  const element = id === undefined ? null : document.getElementById(id);
+  return element && element.offsetParent !== null ? element : undefined;
 }
