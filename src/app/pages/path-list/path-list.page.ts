@@ -13,7 +13,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import type { Path } from '../../interfaces/path';
 import type { CodePopoverResult } from '../../components/code-input-popover/code-input-popover.component';
-import { ApiService } from '../../providers/api.service';
+import { PORTAL_SETTINGS } from '../../../environments/portal-settings';
+import type { ApiService } from '../../providers/api.service';
 import { LanguageService } from '../../providers/language.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { OverlayControllersService } from '../../providers/overlay-controllers.service';
@@ -49,8 +50,16 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
     private readonly overlays: OverlayControllersService,
     private readonly translate: TranslateService,
     private readonly injector: Injector,
-    readonly api: ApiService,
   ) {}
+
+  /**
+   * The portal the welcome text links to. Every start is on the live portal, and only the
+   * portal client can switch it; the client is loaded once the list is on show, not with it.
+   */
+  protected get portalUrl(): string {
+    return this.api?.portalUrl ?? PORTAL_SETTINGS.live.portalUrl;
+  }
+  private api?: ApiService;
 
   ngOnInit(): void {
     this.subscription = this.storage.fetchPaths().subscribe((paths) => {
@@ -58,9 +67,15 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
       // Every change shows all paths; the search applies again at its next change.
       this.filteredPaths = paths;
     });
-    void afterPaintWhenIdle().then(() => {
+    void afterPaintWhenIdle().then(async () => {
       this.menuDrawn = true;
-      void this.offerSessionReturn();
+      try {
+        const { ApiService } = await import('../../providers/api.service');
+        this.api = this.injector.get(ApiService);
+      } catch (error) {
+        console.warn('The portal client could not be loaded', error);
+      }
+      await this.offerSessionReturn();
     });
   }
 
