@@ -3,7 +3,8 @@ import type { Page, Request } from 'playwright-core';
 import { FAKE_MEDIA_ARGS, PHONE, TABLET, testPortal, useBrowserSuite } from './support/app';
 import { setBlockAt, stack, workspace } from '../portal/fixtures/blockly-xml';
 import { PORTAL_URL } from './support/config';
-import { eventBatches, joinSession, participantCode, recordToasts, teacherApi } from './support/live-session';
+import { recordToasts } from './support/learner';
+import { eventBatches, joinSession, participantCode, teacherApi } from './support/live-session';
 
 const suite = useBrowserSuite({ args: FAKE_MEDIA_ARGS, permissions: ['camera', 'microphone'] });
 
@@ -22,8 +23,7 @@ interface Chat {
 
 /** A learner who joined the running session and opened the chat from the task list. */
 async function openChat(viewport = PHONE): Promise<Chat> {
-  const page = await suite.device(viewport);
-  await page.locator('.welcome').waitFor();
+  const page = await suite.freshApp(viewport);
   await joinSession(page, SESSION, 'Mia');
   const sent: Request[] = [];
   page.on('request', (request) => {
@@ -144,8 +144,7 @@ describe('chat with text', () => {
   });
 
   it('follows new messages while the list stands at its end, and stays where the learner scrolled to', async () => {
-    const page = await suite.device();
-    await page.locator('.welcome').waitFor();
+    const page = await suite.freshApp();
     await joinSession(page, SESSION, 'Mia');
     const userCode = await participantCode(SESSION);
     for (let n = 1; n <= 15; n++) {

@@ -3,7 +3,7 @@ import type { DroneAction, DroneObstacle } from '../../interfaces/drone-records'
 import type { Task } from '../../interfaces/task';
 import { TaskFamilies } from '../../interfaces/task-codes';
 import { firstCollisionStep } from './drone-flight';
-import { compileProgram, type RunWorkspace } from './program-runner';
+import { blockIdAt, compileProgram, type RunWorkspace } from './program-runner';
 
 /**
  * True when every user entry, in order, matches some expected entry and is the first user entry
@@ -65,5 +65,5 @@ export function judgeBlockTask(task: Task, workspace: RunWorkspace | undefined):
   if (hit === undefined) {
     return { correct: true };
   }
-  return hit < 0 ? { correct: false } : { correct: false, collisionBlockId: run.movementBlockIds[hit] };
+  return hit < 0 ? { correct: false } : { correct: false, collisionBlockId: blockIdAt(run.movementBlockIds, hit) };
 }

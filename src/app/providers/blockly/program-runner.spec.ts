@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TaskFamilies } from '../../interfaces/task-codes';
-import { BlockRunError, getUserSolution, runProgram } from './program-runner';
+import { BlockRunError, blockIdAt, getUserSolution, runProgram } from './program-runner';
 import { headlessWorkspace, runGeneratedJavaScript } from './testing/headless-workspace';
 import {
   arithmetic,
@@ -82,7 +82,14 @@ describe('cube programs', () => {
     expect(() => runProgram(workspace, TaskFamilies.cubes, { resultCap: 10 })).toThrow(expect.objectContaining({ reason: 'result-cap' }) as BlockRunError);
     const run = runProgram(workspace, TaskFamilies.cubes);
     const setter = workspace.getAllBlocks(false).find((block) => block.type === 'set_block_variable');
-    expect(run?.family === TaskFamilies.cubes && new Set(run.cubeBlockIds)).toEqual(new Set([setter?.id]));
+    expect(run?.family === TaskFamilies.cubes && [0, 49].map((i) => blockIdAt(run.cubeBlockIds, i))).toEqual([setter?.id, setter?.id]);
+  });
+
+  it('names the block of each drone step', () => {
+    const workspace = headlessWorkspace(program([droneInit(), repeat(num(2), [fly(num(1), 'FORWARDS'), turn('LEFT')]), picture()]));
+    const run = runProgram(workspace, TaskFamilies.drone);
+    const types = [0, 1, 2, 3, 4].map((i) => run?.family === TaskFamilies.drone && workspace.getBlockById(blockIdAt(run.movementBlockIds, i) ?? '')?.type);
+    expect(types).toEqual(['drone_move', 'drone_turn', 'drone_move', 'drone_turn', 'picture']);
   });
 
   it('gives equal results on two runs and an empty list without a workspace', () => {

@@ -1,7 +1,7 @@
 /**
  * Runs a block program without evaluating any program text: the block tree is compiled once to
- * closures, which then run under a budget counted in steps (statements and loop rounds), so an
- * endless loop ends as a run error and two runs give equal results on every device. The
+ * closures, which then run under a budget counted in steps (statements run, and rounds of loops
+ * with nothing inside), so an endless loop ends as a run error and two runs give equal results on every device. The
  * built-in blocks behave as the editor's own JavaScript generator would make them behave
  * (empty inputs, loose comparisons, loop bounds), which the differential test keeps true.
  */
@@ -29,7 +29,7 @@ export interface RunWorkspace {
   getTopBlocks(ordered: boolean): RunBlock[];
 }
 
-/** Statements and loop rounds a run may take: about a second on a slow phone. */
+/** Statements (and rounds of empty loops) a run may take. */
 export const STEP_BUDGET = 10_000_000;
 /** Entries a cube list or movement list may hold; more cannot be shown or judged usefully. */
 export const RESULT_CAP = 100_000;
@@ -47,18 +47,55 @@ export class BlockRunError extends Error {
   }
 }
 
-/** A cube program's cubes, with the id of the block that set each one. */
+/**
+ * Which block made each entry of a result list, run-length coded: entries from `starts[n]` on
+ * (up to the next start) come from block `ids[n]`. A loop's many cubes then cost one entry.
+ */
+export interface BlockIdRuns {
+  starts: number[];
+  ids: string[];
+}
+
+/** The id of the block that made entry `index`. */
+export function blockIdAt(runs: BlockIdRuns, index: number): string | undefined {
+  let low = 0;
+  let high = runs.starts.length - 1;
+  if (index < 0 || high < 0 || index < runs.starts[0]) {
+    return undefined;
+  }
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (runs.starts[middle] <= index) {
+      low = middle;
+    } else {
+      high = middle - 1;
+    }
+  }
+  return runs.ids[low];
+}
+
+function recordId(runs: BlockIdRuns, index: number, blockId: string): void {
+  const last = runs.ids.length - 1;
+  if (last < 0 || runs.ids[last] !== blockId) {
+    runs.starts.push(index);
+    runs.ids.push(blockId);
+  }
+}
+
+const noIds = (): BlockIdRuns => ({ starts: [], ids: [] });
+
+/** A cube program's cubes, with the blocks that set them. */
 export interface CubeRun {
   family: TaskFamilies.cubes;
   cubes: CubeCoord[];
-  cubeBlockIds: string[];
+  cubeBlockIds: BlockIdRuns;
 }
 
-/** A drone program's result, with the id of the block that made each movement step. */
+/** A drone program's result, with the blocks that made its movement steps. */
 export interface DroneRun {
   family: TaskFamilies.drone;
   result: DroneRunResult;
-  movementBlockIds: string[];
+  movementBlockIds: BlockIdRuns;
 }
 
 /** A run, or none when the workspace holds no program of the family. */
@@ -75,9 +112,9 @@ interface Ctx {
   budget: number;
   cap: number;
   cubes?: CubeCoord[];
-  cubeIds: string[];
+  cubeIds: BlockIdRuns;
   drone?: { movement: DroneMovementStep[]; actions: DroneAction[]; position: DronePosition };
-  movementIds: string[];
+  movementIds: BlockIdRuns;
 }
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- values are as loose as in the generated code */
@@ -121,21 +158,30 @@ class Compiler {
   }
 
   /** A block and the blocks below it; disabled ones (and what they hold) are skipped. */
-  chain(first: RunBlock | null): Stmt {
+  chain(first: RunBlock | null, emptyLoopId?: string): Stmt {
     const parts: Stmt[] = [];
+    const ids: string[] = [];
     for (let block = first; block; block = block.getNextBlock()) {
       if (block.isEnabled()) {
-        parts.push(this.statement(block));
+        parts.push(this.statementBody(block));
+        ids.push(block.id);
       }
     }
     if (parts.length === 0) {
-      return () => {};
+      // A loop round with nothing to run still counts as a step, so an empty loop ends too.
+      return emptyLoopId === undefined ? () => {} : (c) => tick(c, emptyLoopId);
     }
     if (parts.length === 1) {
-      return parts[0];
+      const [part] = parts;
+      const [id] = ids;
+      return (c) => {
+        tick(c, id);
+        part(c);
+      };
     }
     return (c) => {
       for (let i = 0; i < parts.length; i++) {
+        tick(c, ids[i]);
         parts[i](c);
       }
     };
@@ -152,22 +198,13 @@ class Compiler {
     return target ? this.expression(target) : () => fallback;
   }
 
-  private statement(block: RunBlock): Stmt {
-    const id = block.id;
-    const body = this.statementBody(block);
-    return (c) => {
-      tick(c, id);
-      body(c);
-    };
-  }
-
   private statementBody(block: RunBlock): Stmt {
     const id = block.id;
     switch (block.type) {
       case CUBE_START_BLOCK:
         return (c) => {
           c.cubes = [];
-          c.cubeIds = [];
+          c.cubeIds = noIds();
         };
       case 'set_block_variable':
       case 'set_block_color': {
@@ -184,7 +221,7 @@ class Compiler {
       case DRONE_START_BLOCK:
         return (c) => {
           c.drone = { movement: [], actions: [], position: { x: 0, y: 0, z: 1, looking: 'north' } };
-          c.movementIds = [];
+          c.movementIds = noIds();
         };
       case 'drone_move': {
         const steps = this.value(block, 'nb_steps', 0);
@@ -254,7 +291,7 @@ class Compiler {
 
   private repeat(block: RunBlock): Stmt {
     const id = block.id;
-    const body = this.chain(block.getInputTargetBlock('DO'));
+    const body = this.chain(block.getInputTargetBlock('DO'), id);
     const times = this.input(block, 'TIMES');
     // The generator re-reads a variable bound on every round and evaluates anything else once.
     const rereadSlot = times?.type === 'variables_get' ? this.slot(times.getFieldValue('VAR')) : undefined;
@@ -262,7 +299,6 @@ class Compiler {
     return (c) => {
       const end = count(c);
       for (let round = 0; rereadSlot === undefined ? round < end : round < (c.vars[rereadSlot] as any); round++) {
-        tick(c, id);
         body(c);
       }
     };
@@ -271,7 +307,7 @@ class Compiler {
   private countingLoop(block: RunBlock): Stmt {
     const id = block.id;
     const slot = this.slot(block.getFieldValue('VAR'));
-    const body = this.chain(block.getInputTargetBlock('DO'));
+    const body = this.chain(block.getInputTargetBlock('DO'), id);
     const fromBlock = this.input(block, 'FROM');
     const toBlock = this.input(block, 'TO');
     const byBlock = this.input(block, 'BY');
@@ -285,11 +321,17 @@ class Compiler {
     const [from, to, by] = [constant(fromBlock, 0), constant(toBlock, 0), constant(byBlock, 1)];
     if (from !== undefined && to !== undefined && by !== undefined) {
       // All three plain numbers: the direction is fixed when the program is written.
-      const up = from <= to;
       const step = Math.abs(by);
+      const vars = (c: Ctx) => c.vars as any[];
+      if (from <= to) {
+        return (c) => {
+          for (vars(c)[slot] = from; vars(c)[slot] <= to; vars(c)[slot] += step) {
+            body(c);
+          }
+        };
+      }
       return (c) => {
-        for (c.vars[slot] = from; up ? (c.vars[slot] as any) <= to : (c.vars[slot] as any) >= to; c.vars[slot] = up ? (c.vars[slot] as any) + step : (c.vars[slot] as any) - step) {
-          tick(c, id);
+        for (vars(c)[slot] = from; vars(c)[slot] >= to; vars(c)[slot] -= step) {
           body(c);
         }
       };
@@ -307,7 +349,6 @@ class Compiler {
         increment = -increment;
       }
       for (c.vars[slot] = first; increment >= 0 ? (c.vars[slot] as any) <= end() : (c.vars[slot] as any) >= end(); c.vars[slot] = (c.vars[slot] as any) + increment) {
-        tick(c, id);
         body(c);
       }
     };
@@ -478,8 +519,8 @@ function addCube(c: Ctx, blockId: string, cube: CubeCoord): void {
   if (c.cubes.length >= c.cap) {
     throw new BlockRunError('result-cap', blockId);
   }
+  recordId(c.cubeIds, c.cubes.length, blockId);
   c.cubes.push(cube);
-  c.cubeIds.push(blockId);
 }
 
 function droneOf(c: Ctx, blockId: string): NonNullable<Ctx['drone']> {
@@ -494,8 +535,8 @@ function addStep(c: Ctx, blockId: string, step: DroneMovementStep): void {
   if (drone.movement.length >= c.cap) {
     throw new BlockRunError('result-cap', blockId);
   }
+  recordId(c.movementIds, drone.movement.length, blockId);
   drone.movement.push(step);
-  c.movementIds.push(blockId);
 }
 
 function takePicture(c: Ctx, blockId: string, type: 'picture' | 'scan_forward' | 'scan_down'): void {
@@ -554,8 +595,10 @@ export function compileProgram(workspace: RunWorkspace, family: TaskFamilies | s
         steps: 0,
         budget: limits.stepBudget ?? STEP_BUDGET,
         cap: limits.resultCap ?? RESULT_CAP,
-        cubeIds: [],
-        movementIds: [],
+        cubes: undefined,
+        cubeIds: noIds(),
+        drone: undefined,
+        movementIds: noIds(),
       };
       program(c);
       if (startType === CUBE_START_BLOCK) {
