@@ -7,6 +7,7 @@ import { StorageService } from './providers/storage.service';
 import { ToastService } from './providers/toast.service';
 import { OverlayControllersService } from './providers/overlay-controllers.service';
 import { platformOrientationLocks } from './providers/screen-orientation';
+import { registerServiceWorker } from './service-worker';
 import { runStartUp } from './start-up';
 
 @Component({
@@ -44,5 +45,6 @@ export class AppComponent implements OnInit {
     this.preloading.firstScreenShown();
     void this.overlays.preload();
     void import('./components/code-input-popover/code-input-popover.component').catch(() => undefined);
+    registerServiceWorker();
   }
 }
