@@ -43,8 +43,11 @@ async function device(viewport: { width: number; height: number }, code: string)
 
 /** Drags a block of a toolbox category so that it snaps below `below`. */
 async function dragFromToolbox(page: Page, category: string, blockText: string, below: Locator): Promise<void> {
-  await screen(page).getByRole('treeitem', { name: category }).click();
   const source = page.locator('.blocklyFlyout .blocklyDraggable').filter({ hasText: blockText }).first();
+  // A second tap on an open category would close it again.
+  if (!(await source.isVisible())) {
+    await screen(page).getByRole('treeitem', { name: category }).click();
+  }
   await source.waitFor();
   // A narrow screen shows only the first blocks of the row; swipe the row along as a learner would.
   const width = page.viewportSize()!.width;
@@ -223,9 +226,10 @@ describe('block tasks in a session', () => {
     await page.locator('.welcome').waitFor();
     await joinSession(page, 'S2001', 'Mia');
     await openFromList(page, 'A Tower of Three');
-    page.on('dialog', (prompt) => void prompt.accept('Größe'));
     await screen(page).getByRole('treeitem', { name: 'Variables' }).click();
     await page.locator('.blocklyFlyout').getByText('Create variable...').click();
+    await page.getByLabel('New variable name:').fill('Größe');
+    await page.getByRole('button', { name: 'OK' }).click();
     await page.locator('.blocklyFlyout .blocklyDraggable').filter({ hasText: 'Größe' }).first().waitFor();
     await dragFromToolbox(page, 'Variables', 'set', topBlock(page, 'Initialise cubes'));
     expect(await check(page)).toBe('Failure!');
