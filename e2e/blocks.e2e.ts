@@ -16,7 +16,8 @@ const screen = (page: Page) => page.locator('app-task-detail');
 const canvas = (page: Page) => screen(page).locator('svg.blocklySvg > g.blocklyWorkspace > g.blocklyBlockCanvas');
 const topBlock = (page: Page, text: string) => canvas(page).locator(':scope > g.blocklyBlock').filter({ hasText: text });
 const fields = (page: Page) => canvas(page).locator('.blocklyEditableField');
-const dialog = (page: Page) => page.locator('app-general-popover');
+const dialog = (page: Page) => page.locator('ion-alert');
+const checkButton = (page: Page) => screen(page).getByRole('button', { name: 'Check' });
 
 async function addPath(page: Page, code: string): Promise<void> {
   await typeCode(page, code);
@@ -90,9 +91,9 @@ function lastOfStack(top: Locator): Locator {
 }
 
 async function check(page: Page): Promise<string> {
-  await screen(page).locator('ion-footer ion-button', { hasText: 'Check' }).click();
-  await dialog(page).waitFor();
-  return (await dialog(page).locator('.popover-title, h2, h1').first().textContent())?.trim() ?? '';
+  await checkButton(page).click();
+  await dialog(page).locator('.alert-title').waitFor();
+  return (await dialog(page).locator('.alert-title').textContent())?.trim() ?? '';
 }
 
 async function closeDialog(page: Page, button = 'Close'): Promise<void> {
@@ -138,7 +139,7 @@ describe.each(SIZES)('block tasks on a %s', (_size, viewport) => {
     await openFromList(page, 'A Tower of Three');
     await topBlock(page, 'Initialise cubes').waitFor();
     expect(await screen(page).getByRole('treeitem').count()).toBe(0);
-    expect(await screen(page).locator('ion-footer ion-button', { hasText: 'Check' }).getAttribute('disabled')).not.toBeNull();
+    expect(await checkButton(page).isDisabled()).toBe(true);
     const before = await scaleOf(page);
     const zoomIn = screen(page).getByRole('button', { name: 'Zoom in' });
     // The control's box spans its whole clipped sprite sheet, so a click at its centre would land on

@@ -1,40 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { PHONE, TABLET, testPortal, useBrowserSuite } from './support/app';
+import { addPath, codePopover, openCodePopover, recordToastDetails, recordToasts, typeCode } from './support/learner';
 import { readStoredText, storeSolvedTasks } from './support/stored-data';
 
 const suite = useBrowserSuite();
+const { freshApp } = suite;
 
-/** A fresh device showing the welcome text. */
-async function freshApp(viewport = PHONE): Promise<Page> {
-  const page = await suite.device(viewport);
-  await page.locator('.welcome').waitFor();
-  return page;
-}
-
-const codePopover = (page: Page) => page.locator('app-code-input-popover');
 const codeField = (page: Page) => codePopover(page).getByRole('textbox', { name: 'Code' });
 const addButton = (page: Page) => codePopover(page).getByRole('button', { name: 'Add', exact: true });
 const errorLine = (page: Page) => codePopover(page).locator('.error-line');
 const pathCards = (page: Page) => page.locator('app-path-list app-path-teaser');
 const taskCards = (page: Page) => page.locator('app-task-list app-task-teaser');
 const footerButton = (page: Page) => page.locator('app-path-detail ion-footer ion-button');
-
-async function openCodePopover(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Add path via Code' }).click();
-  await codePopover(page).waitFor();
-}
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  await openCodePopover(page);
-  await codeField(page).fill(code);
-  await addButton(page).click();
-}
-
-async function addPath(page: Page, code: string): Promise<void> {
-  await typeCode(page, code);
-  await codePopover(page).waitFor({ state: 'detached' });
-}
 
 async function pathRequests(): Promise<string[]> {
   return (await testPortal.log()).map((entry) => entry.path).filter((path) => path.includes('path/one/'));
@@ -60,25 +38,6 @@ async function setStoredProgress(page: Page, code: string, solvedTasks: number[]
 
 function readStoredPaths(page: Page): Promise<string> {
   return readStoredText(page, 'syncedPaths');
-}
-
-/** Records every toast as it appears, so a short one is not missed. */
-async function recordToasts(page: Page): Promise<() => Promise<{ message: string; duration: number; position: string }[]>> {
-  await page.evaluate(() => {
-    const seen: unknown[] = [];
-    (window as unknown as { seenToasts: unknown[] }).seenToasts = seen;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        change.addedNodes.forEach((node) => {
-          if (node.nodeName === 'ION-TOAST') {
-            const toast = node as unknown as { message: string; duration: number; position: string };
-            seen.push({ message: toast.message, duration: toast.duration, position: toast.position });
-          }
-        });
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { seenToasts: { message: string; duration: number; position: string }[] }).seenToasts);
 }
 
 /** Whether a control is drawn in the app's danger colour. */
@@ -202,6 +161,55 @@ describe('adding a path by code', () => {
   });
 });
 
+describe('a device whose storage is full', () => {
+  /**
+   * From now on every IndexedDB write of the page is aborted, as the browser aborts a write past
+   * a full quota. (Chromium's quota override is not enforced for IndexedDB in these contexts.)
+   */
+  async function fillStorage(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+        const request = put.apply(this, args);
+        this.transaction.abort();
+        return request;
+      };
+    });
+  }
+
+  it('adding a path says "Something went wrong", shows no card, and the stored paths survive a reload', async () => {
+    const page = await freshApp();
+    await addPath(page, 'P1001');
+    await expect.poll(() => readStoredPaths(page)).toContain('"id":"P1001"');
+    await fillStorage(page);
+
+    await typeCode(page, 'P1005');
+    await expect.poll(() => errorLine(page).textContent()).toBe('Something went wrong');
+    expect(await codePopover(page).isVisible()).toBe(true);
+    expect(await pathCards(page).allTextContents()).toEqual([expect.stringContaining('Towers of Cubes')]);
+
+    await page.reload();
+    await pathCards(page).first().waitFor();
+    expect(await pathCards(page).allTextContents()).toEqual([expect.stringContaining('Towers of Cubes')]);
+  });
+
+  it('deleting a path that cannot be stored says "Something went wrong"', async () => {
+    const page = await freshApp();
+    await addPath(page, 'P1001');
+    await addPath(page, 'P1005');
+    await expect.poll(() => readStoredPaths(page)).toContain('"id":"P1005"');
+    await fillStorage(page);
+    const toasts = await recordToasts(page);
+
+    await openDetail(page, 'Towers of Cubes');
+    await page.locator('app-path-detail').getByRole('button', { name: 'Delete path' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(toasts).toContain('Something went wrong');
+    await page.reload();
+    await expect.poll(() => pathCards(page).count()).toBe(2);
+  });
+});
+
 describe('path list', () => {
   it('searches titles only, shows all paths again after an add, and tells when nothing matches', async () => {
     const page = await freshApp();
@@ -272,7 +280,7 @@ describe('path detail', () => {
     await openDetail(page, 'Towers of Cubes');
     expect((await footerButton(page).textContent())?.trim()).toBe('Continue');
 
-    const toasts = await recordToasts(page);
+    const toasts = await recordToastDetails(page);
     await page.locator('app-path-detail').getByRole('button', { name: 'Reset' }).click();
     await expect.poll(() => footerButton(page).textContent()).toContain('Start');
     await expect.poll(toasts).toEqual([{ message: 'Success!', duration: 500, position: 'top' }]);

@@ -2,17 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowserSuite } from './support/app';
 import { PORTAL_URL } from './support/config';
+import { addPath } from './support/learner';
 import { readStoredText } from './support/stored-data';
 
 const suite = useBrowserSuite();
-
-async function addPath(page: Page, code: string): Promise<void> {
-  await page.getByRole('button', { name: 'Add path via Code' }).click();
-  const popover = page.locator('app-code-input-popover');
-  await popover.getByRole('textbox', { name: 'Code' }).fill(code);
-  await popover.getByRole('button', { name: 'Add', exact: true }).click();
-  await popover.waitFor({ state: 'detached' });
-}
 
 async function storedPaths(page: Page): Promise<Array<Record<string, any>>> {
   await expect.poll(() => readStoredText(page, 'syncedPaths')).not.toBe('');
@@ -31,8 +24,7 @@ async function switchPortal(page: Page): Promise<void> {
 
 describe('paths on the device', () => {
   it('a fetched path is stored complete, video markup included, and survives a reload', async () => {
-    const page = await suite.device();
-    await page.locator('.welcome').waitFor();
+    const page = await suite.freshApp();
     await addPath(page, 'P1001');
 
     const [path] = await storedPaths(page);
@@ -47,8 +39,7 @@ describe('paths on the device', () => {
   });
 
   it('a video the video service cannot embed is stored as a text hint', async () => {
-    const page = await suite.device();
-    await page.locator('.welcome').waitFor();
+    const page = await suite.freshApp();
     await addPath(page, 'P1006');
     const [path] = await storedPaths(page);
     const hints: Array<Record<string, string>> = path.tasks.flatMap((task: { hints: unknown[] }) => task.hints);
@@ -59,8 +50,7 @@ describe('paths on the device', () => {
   });
 
   it('a path added from the sandbox keeps its sandbox pictures after switching back', async () => {
-    const page = await suite.device();
-    await page.locator('.welcome').waitFor();
+    const page = await suite.freshApp();
     await switchPortal(page);
     await addPath(page, 'P1900');
     await switchPortal(page);

@@ -1,59 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { testPortal, useBrowserSuite } from './support/app';
-import { PORTAL_URL } from './support/config';
+import { codePopover, recordToasts, typeCode } from './support/learner';
+// Named as this suite has always called them.
+import { eventBatches as batches, joinSession as join, participantCode, teacherApi } from './support/live-session';
 import { readStoredText, storeSolvedTasks } from './support/stored-data';
 
 const suite = useBrowserSuite();
+const { freshApp } = suite;
 
-interface Batch {
-  sessionCode: string;
-  body: { events: Array<{ title: string; details: unknown; session_user_code: string; submit_type: string }> };
-}
+/** The phone width at which the issue was seen. */
+const WIDE_PHONE = { width: 390, height: 844 };
 
-async function freshApp(): Promise<Page> {
-  const page = await suite.device();
-  await page.locator('.welcome').waitFor();
-  return page;
-}
-
-const codePopover = (page: Page) => page.locator('app-code-input-popover');
 const generalPopover = (page: Page) => page.locator('app-general-popover');
 const sessionBar = (page: Page) => page.locator('app-task-list .session-bar');
 const chatButton = (page: Page) => page.locator('app-task-list').getByRole('button', { name: 'Chat' });
 
-async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByRole('button', { name: 'Add path via Code' }).click();
-  await codePopover(page).getByRole('textbox', { name: 'Code' }).fill(code);
-  await codePopover(page).getByRole('button', { name: 'Add', exact: true }).click();
-}
-
-async function join(page: Page, code: string, nickname: string): Promise<void> {
-  await typeCode(page, code);
-  const prompt = generalPopover(page);
-  await prompt.getByRole('textbox').waitFor();
-  await prompt.getByRole('textbox').fill(nickname);
-  await prompt.getByRole('button', { name: 'Join' }).click();
-  await sessionBar(page).waitFor();
-}
-
-async function batches(sessionCode: string): Promise<Batch[]> {
-  return ((await testPortal.events()) as Batch[]).filter((batch) => batch.sessionCode === sessionCode);
-}
-
-async function participantCode(sessionCode: string): Promise<string> {
-  const all = (await testPortal.participants()) as { live: Record<string, Array<{ code: string }>> };
-  return all.live[sessionCode].at(-1)!.code;
-}
-
-async function teacherMessage(sessionCode: string, userCode: string, message: string): Promise<void> {
-  const response = await fetch(new URL('teacher/api/messages', PORTAL_URL), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ sessionCode, userCode, message }),
-  });
-  expect(response.status).toBe(200);
-}
+const teacherMessage = (sessionCode: string, userCode: string, message: string) => teacherApi('POST', '', { sessionCode, userCode, message });
 
 /** Marks the first task of a stored path solved, at rest, and restarts the app. */
 async function storeProgress(page: Page, code: string): Promise<void> {
@@ -61,24 +24,6 @@ async function storeProgress(page: Page, code: string): Promise<void> {
   await storeSolvedTasks(page, code, [0]);
   await page.reload();
   await page.locator('app-path-list app-path-teaser').first().waitFor();
-}
-
-/** Records every toast's message as it appears, so a short one is not missed. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { seenToasts: string[] }).seenToasts = seen;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        change.addedNodes.forEach((node) => {
-          if (node.nodeName === 'ION-TOAST') {
-            seen.push((node as unknown as { message: string }).message);
-          }
-        });
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts);
 }
 
 async function requestsContaining(text: string): Promise<string[]> {
@@ -174,8 +119,8 @@ describe('a joined session', () => {
     expect(titles).toEqual(['SESSION_JOIN', 'SESSION_LEAVE']);
   });
 
-  it('a teacher message shows the toast with Show and Dismiss, and the unread dot', async () => {
-    const page = await freshApp();
+  it('a teacher message shows the toast with Show and Dismiss, and the unread dot, above the chat button', async () => {
+    const page = await freshApp(WIDE_PHONE);
     await join(page, 'S2001', 'Lea');
     await teacherMessage('S2001', await participantCode('S2001'), 'Well done so far!');
     const toast = page.locator('ion-toast.message');
@@ -187,6 +132,14 @@ describe('a joined session', () => {
     );
     expect(buttons).toEqual(['Show', 'Dismiss']);
     expect(await page.locator('app-task-list .unread-dot').isVisible()).toBe(true);
+    // once it has slid in, the toast ends above the button and its dot
+    const fab = page.locator('app-task-list ion-fab');
+    const fabTop = (await fab.boundingBox())!.y;
+    const dotTop = (await page.locator('app-task-list .unread-dot').boundingBox())!.y;
+    await expect.poll(async () => {
+      const box = await toast.locator('.toast-wrapper').boundingBox();
+      return box ? box.y + box.height <= Math.min(fabTop, dotTop) : false;
+    }).toBe(true);
   });
 
   it('the countdown on the task list renews every second and keeps its leading blank', async () => {
@@ -262,5 +215,115 @@ describe('a joined session', () => {
     await popover.getByRole('button', { name: 'Exit' }).click();
     await page.locator('app-path-list app-path-teaser').first().waitFor();
     expect(await sessionBar(page).count()).toBe(0);
+  });
+});
+
+describe('unposted events', () => {
+  it('a reload keeps the events the portal did not get; Return posts them, once', async () => {
+    const page = await freshApp();
+    await testPortal.fail('down', 'event/add-events-app');
+    await join(page, 'S2001', 'Rosa');
+    await expect.poll(() => readStoredText(page, 'ActiveSessionEvents')).toContain('SESSION_JOIN');
+    await page.reload();
+    await testPortal.fail('none');
+    await generalPopover(page).getByRole('button', { name: 'Return' }).click();
+    await sessionBar(page).waitFor();
+
+    await expect.poll(() => batches('S2001'), { timeout: 15_000 }).toHaveLength(1);
+    const userCode = await participantCode('S2001');
+    expect((await batches('S2001'))[0].body.events).toEqual([
+      { title: 'SESSION_JOIN', details: {}, session_user_code: userCode, submit_type: 'text' },
+    ]);
+    await expect.poll(() => readStoredText(page, 'ActiveSessionEvents')).toBe('');
+  });
+});
+
+describe('Cancel while joining', () => {
+  it.each([
+    ['the join request', 'join-session-app'],
+    ['the fetch of the path', 'path/one/'],
+  ])('during %s leaves nothing behind', async (_case, slowRequest) => {
+    const page = await freshApp();
+    await testPortal.fail('slow', slowRequest, 2500);
+    await typeCode(page, 'S2001');
+    const prompt = generalPopover(page);
+    await prompt.getByRole('textbox').fill('Jonas');
+    await prompt.getByRole('button', { name: 'Join' }).click();
+    const sent = async () => (await testPortal.log()).filter((entry) => entry.method !== 'OPTIONS' && entry.path.includes(slowRequest));
+    await expect.poll(sent).toHaveLength(1);
+    await codePopover(page).getByRole('button', { name: 'Cancel' }).click();
+    await codePopover(page).waitFor({ state: 'detached' });
+
+    if (slowRequest === 'path/one/') {
+      // joined by then: the session is left again, and the portal is told
+      await expect
+        .poll(async () => (await batches('S2001')).flatMap((batch) => batch.body.events.map((event) => event.title)), { timeout: 10_000 })
+        .toEqual(['SESSION_JOIN', 'SESSION_LEAVE']);
+    } else {
+      await page.waitForTimeout(4000); // the slow answer has come by now
+      expect(await batches('S2001')).toEqual([]);
+    }
+    await expect.poll(() => readStoredText(page, 'ActiveSession')).toBe('');
+    expect(await readStoredText(page, 'ActiveSessionUser')).toBe('');
+    expect(await readStoredText(page, 'syncedPaths')).not.toContain('P1001');
+    expect(await page.locator('app-task-list').count()).toBe(0);
+    expect(await page.locator('.welcome').isVisible()).toBe(true);
+    await page.reload();
+    await page.locator('.welcome').waitFor();
+    await page.waitForTimeout(1000);
+    expect(await generalPopover(page).count()).toBe(0);
+  });
+});
+
+describe('leaving with a portal that does not answer', () => {
+  it('shows that leaving is under way, ignores a second back, and reaches the path list', async () => {
+    const page = await freshApp();
+    await join(page, 'S2001', 'Kai');
+    await testPortal.fail('hang', 'event/add-events-app');
+    const back = page.locator('app-task-list').getByRole('button', { name: 'Back' });
+    await back.click();
+    await generalPopover(page).getByRole('button', { name: 'Leave' }).click();
+    await page.locator('app-task-list').getByRole('status').filter({ hasText: 'Leaving the session…' }).waitFor();
+    await back.click({ force: true });
+    await expect.poll(() => page.url(), { timeout: 15_000 }).toMatch(/\/path-list$/);
+    await expect.poll(() => page.locator('app-task-list').count()).toBe(0);
+    expect(await generalPopover(page).count()).toBe(0);
+    expect(await readStoredText(page, 'ActiveSession')).toBe('');
+  });
+});
+
+describe('the session bar', () => {
+  it.each(['Maximilian Mustermann', 'Maximilian Alexander Mustermann-Schmidt!'])(
+    'with the nickname "%s" keeps the remaining time whole and cuts the name',
+    async (nickname) => {
+      const page = await freshApp(WIDE_PHONE);
+      await join(page, 'S2001', nickname);
+      const time = sessionBar(page).locator('.time-remaining');
+      await expect.poll(() => time.innerText()).toMatch(/^\d\dh \d\dm \d\ds$/);
+      for (const part of [time, sessionBar(page).getByText('Time Remaining')]) {
+        const whole = await part.evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          return element.scrollWidth <= element.clientWidth && box.left >= 0 && box.right <= window.innerWidth;
+        });
+        expect(whole).toBe(true);
+      }
+      const name = sessionBar(page).locator('.nickname');
+      expect(await name.evaluate((element) => getComputedStyle(element).textOverflow)).toBe('ellipsis');
+      const nameBox = (await name.boundingBox())!;
+      expect(nameBox.x + nameBox.width).toBeLessThanOrEqual((await time.boundingBox())!.x);
+    },
+  );
+});
+
+describe('portal texts that look like members of the text tables', () => {
+  it.each(['valueOf', 'constructor', 'a.button'])('a session titled "%s" shows its title and can be joined', async (title) => {
+    await testPortal.addSession({ code: 'S2020', pathCode: 'P1003', title, startsInSeconds: -60, endsInSeconds: 3600 });
+    const page = await freshApp();
+    await typeCode(page, 'S2020');
+    const prompt = generalPopover(page);
+    await expect.poll(() => prompt.locator('.title').textContent()).toBe(title);
+    await prompt.getByRole('textbox').fill('Ida');
+    await prompt.getByRole('button', { name: 'Join' }).click();
+    await sessionBar(page).waitFor();
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useBrowserSuite } from './support/app';
+import { openApp, useBrowserSuite } from './support/app';
 import { PORTAL_URL } from './support/config';
 
 const suite = useBrowserSuite();
@@ -70,5 +70,111 @@ describe('info screen', () => {
     await expect.poll(() => page.locator('ion-toast').last().evaluate((toast) => (toast as unknown as { message: string }).message)).toBe(
       'Now pointing at live',
     );
+  });
+});
+
+describe('addresses', () => {
+  it('an address the app does not know shows the path list', async () => {
+    const { context, page } = await openApp(suite.browser(), { path: 'no/such/screen' });
+    try {
+      await expect.poll(() => page.locator('.welcome').textContent()).toContain('Welcome to');
+      expect(page.url()).toMatch(/\/path-list$/);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('looks', () => {
+  async function open(path: string): Promise<{ page: Page; close: () => Promise<void> }> {
+    const { context, page } = await openApp(suite.browser(), { path });
+    return { page, close: () => context.close() };
+  }
+
+  it.each(['info', 'settings', 'demo'])('the back button of %s takes a whole finger', async (screen) => {
+    const { page, close } = await open(screen);
+    try {
+      const back = page.locator(`app-${screen}`).getByRole('button', { name: 'Back' });
+      await back.waitFor();
+      const box = (await back.boundingBox())!;
+      expect([Math.round(box.width) >= 44, Math.round(box.height) >= 44]).toEqual([true, true]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('the link in the info text leaves its line as tall as the others and is still 44 px high', async () => {
+    const { page, close } = await open('info');
+    try {
+      const link = page.locator('app-info .rich-text a');
+      await link.waitFor();
+      const heights = await link.evaluate((anchor) => {
+        // the same paragraph with the link as plain text, laid out at the same width
+        const paragraph = anchor.closest('p')!;
+        const plain = paragraph.cloneNode(true) as HTMLElement;
+        plain.querySelector('a')!.replaceWith(anchor.textContent ?? '');
+        plain.style.visibility = 'hidden';
+        paragraph.after(plain);
+        const result = { withLink: paragraph.getBoundingClientRect().height, plain: plain.getBoundingClientRect().height };
+        plain.remove();
+        return result;
+      });
+      expect(heights.withLink).toBeCloseTo(heights.plain, 0);
+      expect(Math.round((await link.boundingBox())!.height)).toBeGreaterThanOrEqual(44);
+    } finally {
+      await close();
+    }
+  });
+
+  it('the demo draws its horizontal rule', async () => {
+    const { page, close } = await open('demo');
+    try {
+      const rule = page.locator('app-demo hr');
+      await rule.waitFor();
+      const drawn = await rule.evaluate((element) => {
+        const style = getComputedStyle(element);
+        const box = element.getBoundingClientRect();
+        const seen = (colour: string, width: number) => width > 0 && colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent';
+        const border = seen(style.borderTopColor, parseFloat(style.borderTopWidth)) && style.borderTopStyle !== 'none';
+        return box.width > 0 && (border || seen(style.backgroundColor, box.height));
+      });
+      expect(drawn).toBe(true);
+    } finally {
+      await close();
+    }
+  });
+
+  it('the back arrow on the blue bar of the task list stands out as much as its title', async () => {
+    const page = await suite.device();
+    await page.locator('.welcome').waitFor();
+    await page.getByRole('button', { name: 'Add path via Code' }).click();
+    await page.locator('app-code-input-popover').getByRole('textbox', { name: 'Code' }).fill('P1003');
+    await page.locator('app-code-input-popover').getByRole('button', { name: 'Add', exact: true }).click();
+    await page.locator('app-path-list app-path-teaser').click();
+    await page.locator('app-path-detail ion-footer ion-button').click();
+    const icon = page.locator('app-task-list .back-icon');
+    await icon.waitFor();
+    const contrast = await icon.evaluate(async (image: HTMLImageElement) => {
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 48;
+      const context = canvas.getContext('2d')!;
+      context.filter = getComputedStyle(image).filter;
+      context.drawImage(image, 0, 0, 48, 48);
+      const pixels = context.getImageData(0, 0, 48, 48).data;
+      let best = 3; // the most opaque pixel is the stroke's own colour
+      for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > pixels[best]) best = i;
+      const stroke = [pixels[best - 3], pixels[best - 2], pixels[best - 1]];
+      const bar = image.closest('ion-toolbar')!.shadowRoot!.querySelector('.toolbar-background')!;
+      const background = getComputedStyle(bar).backgroundColor.match(/\d+/g)!.slice(0, 3).map(Number);
+      const luminance = (rgb: number[]) => {
+        const [r, g, b] = rgb.map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4));
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const [dark, light] = [luminance(stroke), luminance(background)].sort((a, b) => a - b);
+      return (light + 0.05) / (dark + 0.05);
+    });
+    // white text on this blue reaches 4.8
+    expect(contrast).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -308,9 +308,21 @@ describe('failure modes', () => {
     expect(await outcome).toBe('failed');
   });
 
-  it.each([{ mode: 'slow' }, { mode: '500', match: 3 }])('refuses the failure setting %j', async (body) => {
-    expect((await call('POST', '__control/fail', body)).status).toBe(400);
+  it('answers the matching requests only after the delay in the "slow" mode', async () => {
+    await call('POST', '__control/fail', { mode: 'slow', match: 'join-session-app', delayMs: 300 });
+    const started = Date.now();
+    const joined = await api('POST', 'session/join-session-app/S2001', { nickname: 'Late' });
+    expect(joined.status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect((await api('GET', 'session/get-by-code-app/S2001')).status).toBe(200);
   });
+
+  it.each([{ mode: 'sluggish' }, { mode: '500', match: 3 }, { mode: 'slow', delayMs: -5 }, { mode: 'hang', delayMs: 100 }])(
+    'refuses the failure setting %j',
+    async (body) => {
+      expect((await call('POST', '__control/fail', body)).status).toBe(400);
+    },
+  );
 });
 
 describe('sandbox and control', () => {

@@ -26,7 +26,7 @@ export interface RunningPortal {
   close(): Promise<void>;
 }
 
-export type FailureMode = 'none' | '500' | 'hang' | 'down';
+export type FailureMode = 'none' | '500' | 'hang' | 'down' | 'slow';
 
 export interface LoggedRequest {
   portal: PortalName;
@@ -45,13 +45,15 @@ const SANDBOX_PREFIX = '/sandbox/';
 const API_BASE = 'api/index.php/';
 const MEDIA_BASE = 'storage/Wendrel/';
 const CHAT_MEDIA_BASE = 'api/';
-const FAILURE_MODES: readonly FailureMode[] = ['none', '500', 'hang', 'down'];
+const FAILURE_MODES: readonly FailureMode[] = ['none', '500', 'hang', 'down', 'slow'];
+const DEFAULT_SLOW_DELAY_MS = 3000;
+const MAX_SLOW_DELAY_MS = 60_000;
 
 /** Everything the server holds; a reset builds it anew. */
 class PortalHub {
   states!: Record<PortalName, PortalState>;
   log: LoggedRequest[] = [];
-  failure: { mode: FailureMode; match?: string } = { mode: 'none' };
+  failure: { mode: FailureMode; match?: string; delayMs?: number } = { mode: 'none' };
   private seq = 0;
 
   constructor() {
@@ -424,7 +426,14 @@ function handleControl(hub: PortalHub, rest: string, request: Request): void {
       if (!FAILURE_MODES.includes(mode as FailureMode)) throw new PortalError(400, `"mode" must be one of ${FAILURE_MODES.join(', ')}`);
       const match = body['match'];
       if (match !== undefined && (typeof match !== 'string' || match === '')) throw new PortalError(400, '"match" must be a non-empty text');
-      hub.failure = mode === 'none' ? { mode: 'none' } : { mode: mode as FailureMode, ...(match !== undefined ? { match } : {}) };
+      const delayMs = body['delayMs'] ?? (mode === 'slow' ? DEFAULT_SLOW_DELAY_MS : undefined);
+      if (delayMs !== undefined && (mode !== 'slow' || !Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > MAX_SLOW_DELAY_MS)) {
+        throw new PortalError(400, `"delayMs" goes with the "slow" mode only: a whole number of ms up to ${MAX_SLOW_DELAY_MS}`);
+      }
+      hub.failure =
+        mode === 'none'
+          ? { mode: 'none' }
+          : { mode: mode as FailureMode, ...(match !== undefined ? { match } : {}), ...(delayMs !== undefined ? { delayMs: delayMs as number } : {}) };
       sendJson(res, 200, hub.failure);
       return;
     }
@@ -506,10 +515,16 @@ async function handle(hub: PortalHub, req: http.IncomingMessage, res: http.Serve
     }
     const failure = hub.failure;
     if (failure.mode !== 'none' && (failure.match !== undefined ? rawUrl.includes(failure.match) : isApiPath(path))) {
-      if (failure.mode === '500') sendJson(res, 500, { error: 'Simulated server failure' });
-      else if (failure.mode === 'down') req.socket.destroy();
-      // "hang": no answer at all; the socket stays open until the client gives up or the portal closes
-      return;
+      if (failure.mode === 'slow') {
+        // the real answer, only late (the state it answers from is the one after the delay)
+        await new Promise<void>((resume) => setTimeout(resume, failure.delayMs ?? DEFAULT_SLOW_DELAY_MS).unref());
+        if (res.destroyed) return;
+      } else {
+        if (failure.mode === '500') sendJson(res, 500, { error: 'Simulated server failure' });
+        else if (failure.mode === 'down') req.socket.destroy();
+        // "hang": no answer at all; the socket stays open until the client gives up or the portal closes
+        return;
+      }
     }
     if (portal === 'sandbox') {
       handlePortal(hub, 'sandbox', path.slice(SANDBOX_PREFIX.length), request);

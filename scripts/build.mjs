@@ -7,7 +7,10 @@
 //   VIDEO_EMBED_ORIGINS                   comma-separated origins allowed in video hint frames
 //   PROJECT_SITE_URL                      the project's web site, linked from the info screen
 // Usage: node scripts/build.mjs [--output-path DIR]
+// The AR scene pages' scripts are built first into dist/ar-scenes, which the app build copies
+// into assets/ar-previews.
 import { spawnSync } from 'node:child_process';
+import { buildArScenes } from './build-ar-scenes.mjs';
 import { checkInitialBundle } from './bundle-size.mjs';
 
 const settings = {
@@ -29,6 +32,9 @@ const args = process.argv.slice(2);
 const outIndex = args.indexOf('--output-path');
 const outputPath = outIndex >= 0 ? args[outIndex + 1] : 'dist/app';
 
+// The AR scene scripts go in first, so the service worker's file list holds them too.
+await buildArScenes('dist/ar-scenes');
+
 const result = spawnSync(
   process.execPath,
   [
@@ -41,7 +47,12 @@ const result = spawnSync(
     '--define',
     `WENDREL_PORTAL_SETTINGS=${JSON.stringify(settings)}`,
   ],
-  { stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
+  {
+    stdio: 'inherit',
+    // The chunk optimizer merges the first load into one file next to the polyfills, so the browser
+    // knows every script of the first screen from index.html instead of finding them import by import.
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  },
 );
 if (result.status !== 0) {
   process.exit(result.status ?? 1);

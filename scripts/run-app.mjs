@@ -1,6 +1,7 @@
 // `npm start`: installs what is missing, builds the app, starts the local portal and serves the
 // app on loopback. Stop with Ctrl+C.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { buildForLocalPortal } from './local-portal-build.mjs';
 import { ensurePackages } from './setup.mjs';
 
 const APP_PORT = Number(process.env.APP_PORT ?? 8100);
@@ -8,8 +9,9 @@ const PORTAL_PORT = Number(process.env.LOCAL_PORTAL_PORT ?? 8787);
 
 ensurePackages();
 
-const build = spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+// The build points at the portal started below, on whatever port it was given.
+const buildStatus = buildForLocalPortal({ port: PORTAL_PORT });
+if (buildStatus !== 0) process.exit(buildStatus);
 
 const portal = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'portal/main.ts', '--port', String(PORTAL_PORT)], {
   stdio: 'inherit',

@@ -1,5 +1,6 @@
 // Serves the built app on loopback. Unknown addresses fall back to index.html so that the
-// app's own routes survive a reload.
+// app's own routes survive a reload; nothing under assets/ does (a missing scene page or picture
+// is a 404, never the app itself in a frame).
 import { createServer } from 'node:http';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -40,7 +41,7 @@ export function serveApp({ dir, port = 8100, host = '127.0.0.1' }) {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) {
-      const looksLikeFile = extname(pathname) !== '';
+      const looksLikeFile = extname(pathname) !== '' || pathname.startsWith('/assets/');
       if (looksLikeFile) {
         response.writeHead(404).end();
         return;

@@ -2,6 +2,7 @@
 // browser tests against it. Ends with one line holding the real totals of both suites.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { buildForLocalPortal } from './local-portal-build.mjs';
 import { ensureChromium, ensurePackages } from './setup.mjs';
 
 // Ports and folder of the test build; E2E_PORTAL_PORT, E2E_APP_PORT and E2E_APP_DIR move them.
@@ -50,20 +51,8 @@ if (!unitOnly) {
     console.error(String(error));
     ready = false;
   }
-  const portal = `http://127.0.0.1:${TEST_PORTAL_PORT}/`;
-  const build = ready
-    ? spawnSync(process.execPath, ['scripts/build.mjs', '--output-path', TEST_APP_DIR.replace(/\/browser$/, '')], {
-        stdio: 'inherit',
-        env: {
-          ...process.env,
-          PORTAL_URL: portal,
-          SANDBOX_PORTAL_URL: `${portal}sandbox/`,
-          OEMBED_URL: `${portal}oembed`,
-          VIDEO_EMBED_ORIGINS: `http://127.0.0.1:${TEST_PORTAL_PORT}`,
-        },
-      })
-    : { status: 1 };
-  if (build.status === 0) {
+  const buildStatus = ready ? buildForLocalPortal({ port: TEST_PORTAL_PORT, outputPath: TEST_APP_DIR.replace(/\/browser$/, '') }) : 1;
+  if (buildStatus === 0) {
     add(vitest('vitest.e2e.config.ts', 'test-results/e2e.json'));
   } else {
     console.error('The browser tests did not run: the test build failed.');

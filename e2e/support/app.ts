@@ -76,7 +76,8 @@ export interface LoggedRequest {
 /** The test portal's control side: reset, failure modes and what it received. */
 export const testPortal = {
   reset: () => control('POST', 'reset'),
-  fail: (mode: 'none' | '500' | 'hang' | 'down', match?: string) => control('POST', 'fail', { mode, match }),
+  fail: (mode: 'none' | '500' | 'hang' | 'down' | 'slow', match?: string, delayMs?: number) =>
+    control('POST', 'fail', { mode, match, delayMs }),
   log: async () => (await control('GET', 'log')) as LoggedRequest[],
   events: () => control('GET', 'events'),
   addSession: (session: { code: string; pathCode: string; title?: string; startsInSeconds: number; endsInSeconds: number }) =>
@@ -92,6 +93,7 @@ export const testPortal = {
 export function useBrowserSuite(options: { args?: string[]; permissions?: string[] } = {}): {
   browser: () => Browser;
   device: (viewport?: { width: number; height: number }) => Promise<Page>;
+  freshApp: (viewport?: { width: number; height: number }) => Promise<Page>;
 } {
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
@@ -107,13 +109,20 @@ export function useBrowserSuite(options: { args?: string[]; permissions?: string
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()));
   });
+  /** A fresh learner's device showing the app. */
+  const device = async (viewport = PHONE) => {
+    const session = await openApp(browser!, { viewport, permissions: options.permissions });
+    contexts.push(session.context);
+    return session.page;
+  };
   return {
     browser: () => browser!,
-    /** A fresh learner's device showing the app. */
-    device: async (viewport = PHONE) => {
-      const session = await openApp(browser!, { viewport, permissions: options.permissions });
-      contexts.push(session.context);
-      return session.page;
+    device,
+    /** A fresh device showing the welcome text of the path list. */
+    freshApp: async (viewport = PHONE) => {
+      const page = await device(viewport);
+      await page.locator('.welcome').waitFor();
+      return page;
     },
   };
 }

@@ -1,14 +1,14 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
+import { IdlePreloadingStrategy } from './idle-preloading';
+import { PathListPageModule } from './pages/path-list/path-list.module';
 
-// Screens load on demand; once the app runs, the rest are fetched in the background so that
-// no first opening waits.
+// The path list, the first screen, comes with the app's code so that nothing waits for it before
+// the first paint. The other screens load on demand; once the first screen is shown, they are
+// fetched in the background so that no first opening waits.
 export const routes: Routes = [
   { path: '', redirectTo: 'path-list', pathMatch: 'full' },
-  {
-    path: 'path-list',
-    loadChildren: () => import('./pages/path-list/path-list.module').then((m) => m.PathListPageModule),
-  },
+  { path: 'path-list', loadChildren: () => PathListPageModule },
   {
     path: 'task-list',
     loadChildren: () => import('./pages/task-list/task-list.module').then((m) => m.TaskListPageModule),
@@ -42,10 +42,12 @@ export const routes: Routes = [
     loadChildren: () =>
       import('./pages/feedback-display/feedback-display.module').then((m) => m.FeedbackDisplayPageModule),
   },
+  // An address the app does not know (an old bookmark, a typo) shows the path list, not a blank page.
+  { path: '**', redirectTo: 'path-list' },
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: IdlePreloadingStrategy })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

@@ -1,10 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { Capacitor } from '@capacitor/core';
+import { IdlePreloadingStrategy, afterPaintWhenIdle } from './idle-preloading';
 import { LanguageService } from './providers/language.service';
-import { runStartUp, type StartUpPlatform } from './start-up';
+import { StorageService } from './providers/storage.service';
+import { ToastService } from './providers/toast.service';
+import { OverlayControllersService } from './providers/overlay-controllers.service';
+import { platformOrientationLocks } from './providers/screen-orientation';
+import { runStartUp } from './start-up';
 
 @Component({
   selector: 'app-root',
@@ -16,16 +19,30 @@ export class AppComponent implements OnInit {
   constructor(
     private readonly platform: Platform,
     private readonly language: LanguageService,
+    private readonly storage: StorageService,
+    private readonly toasts: ToastService,
+    private readonly preloading: IdlePreloadingStrategy,
+    private readonly overlays: OverlayControllersService,
   ) {}
 
   async ngOnInit(): Promise<void> {
+    // Deleting a path or saving progress completes before its write; the learner must still
+    // learn when it was not kept (a full device, say).
+    this.storage.failedWrites.subscribe(() => {
+      this.toasts
+        .show({ messageKey: 'a.errors.somethingWrong', durationMs: 3000, position: 'top', cssClass: 'custom' })
+        .catch((error: unknown) => console.warn('Write failure toast not shown', error));
+    });
     await this.platform.ready();
     await runStartUp({
-      // The DOM typings no longer declare lock(); browsers that have it still offer it.
-      screenOrientation: globalThis.screen?.orientation as StartUpPlatform['screenOrientation'],
-      orientationPlugin: Capacitor.isPluginAvailable('ScreenOrientation') ? ScreenOrientation : undefined,
+      ...platformOrientationLocks(),
       initLanguage: () => this.language.init(),
       hideSplashScreen: () => SplashScreen.hide(),
     });
+    // Only now, with the first screen on show, fetch what the next taps open.
+    await afterPaintWhenIdle();
+    this.preloading.firstScreenShown();
+    void this.overlays.preload();
+    void import('./components/code-input-popover/code-input-popover.component').catch(() => undefined);
   }
 }

@@ -1,4 +1,4 @@
-import { NgModule, isDevMode, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, inject, isDevMode, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { provideHttpClient } from '@angular/common/http';
@@ -7,12 +7,15 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { registerAppIcons } from './app-icons';
 import { registerAppLocales } from './pipes/app-locales';
+import { LanguageService } from './providers/language.service';
+import { provideTextLookup } from './providers/text-lookup';
+import { TextTableLoader } from './providers/text-table-loader';
 
 registerAppIcons();
 registerAppLocales();
@@ -40,6 +43,11 @@ registerAppLocales();
     provideHttpClient(),
     provideTranslateService(),
     provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+    { provide: TranslateLoader, useClass: TextTableLoader },
+    // Portal texts shown through the lookup never meet a table's inner members.
+    provideTextLookup(),
+    // The first screen is drawn in the stored language: its table is loaded before the first paint.
+    provideAppInitializer(() => inject(LanguageService).init()),
   ],
   bootstrap: [AppComponent],
 })

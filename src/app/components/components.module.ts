@@ -23,12 +23,11 @@ import { GeneralPopoverComponent } from './general-popover/general-popover.compo
 import { HintPopoverComponent } from './hint-popover/hint-popover.component';
 import { PhotoViewerComponent } from './photo-viewer/photo-viewer.component';
 
+// Standalone pieces that the path list, the first screen, imports on its own.
+const STANDALONE = [SafePipe, ExternalLinksDirective, PictureComponent, PathTeaserComponent];
+
 const SHARED = [
-  SafePipe,
   LocalizedDatePipe,
-  ExternalLinksDirective,
-  PictureComponent,
-  PathTeaserComponent,
   TaskTeaserComponent,
   ProgressBarComponent,
   CodeInputPopoverComponent,
@@ -41,6 +40,7 @@ const SHARED = [
 @NgModule({
   declarations: SHARED,
   imports: [
+    ...STANDALONE,
     CommonModule,
     FormsModule,
     TranslatePipe,
@@ -54,6 +54,6 @@ const SHARED = [
     IonSpinner,
     IonToolbar,
   ],
-  exports: SHARED,
+  exports: [...SHARED, ...STANDALONE],
 })
 export class ComponentsModule {}

@@ -1,7 +1,7 @@
 import { Directive, HostListener } from '@angular/core';
 
 /** Links inside a rich text open outside the app's view, so the app keeps its place. */
-@Directive({ selector: '[appExternalLinks]', standalone: false })
+@Directive({ selector: '[appExternalLinks]' })
 export class ExternalLinksDirective {
   @HostListener('click', ['$event'])
   onClick(event: MouseEvent): void {

@@ -337,3 +337,15 @@ describe('ApiService media', () => {
     expect([media.name, media.type, form.get('mediaDuration')]).toEqual([fileName, mimeType, '1530']);
   });
 });
+
+describe('ApiService behind the service worker', () => {
+  it.each([
+    ["the worker's own 504 when the portal cannot be reached", 0, () => new Response(null, { status: 504, statusText: 'Gateway Timeout' })],
+    ["a gateway's 504 with a page", 504, () => new Response('<h1>Gateway Timeout</h1>', { status: 504, headers: { 'Content-Type': 'text/html' } })],
+  ])('%s fails with status %s', async (_case, status, answer) => {
+    const toasts = { show: vi.fn(async () => undefined) };
+    const api = new ApiService(toasts as unknown as ToastService, SETTINGS, (async () => answer()) as typeof fetch);
+    await expect(api.getPath('P1')).rejects.toMatchObject({ status });
+    await expect(api.pushEvents({ events: [] }, 'S1')).rejects.toMatchObject({ status });
+  });
+});

@@ -6,7 +6,7 @@ import { Path, buildPath } from '../interfaces/path';
 import { Session } from '../interfaces/session';
 import type { SessionEventsPayload } from '../interfaces/session-event';
 import { SessionUser } from '../interfaces/session-user';
-import { PortalRequestError } from './portal-error';
+import { PortalRequestError, isWorkerGatewayTimeout } from './portal-error';
 import { ToastService } from './toast.service';
 
 export { PortalRequestError, portalStatusOf } from './portal-error';
@@ -235,6 +235,9 @@ export class ApiService {
       response = await this.fetchFn(url, init);
     } catch (error) {
       throw new PortalRequestError(0, `${method} ${url} got no answer`, { cause: error });
+    }
+    if (isWorkerGatewayTimeout(response)) {
+      throw new PortalRequestError(0, `${method} ${url} got no answer (the service worker could not reach the portal)`);
     }
     if (response.redirected && !sameOrigin(response.url, url)) {
       throw new PortalRequestError(0, `${method} ${url} was redirected off its origin`);

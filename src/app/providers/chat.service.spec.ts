@@ -4,7 +4,7 @@ import type { Session, SessionAndUser } from '../interfaces/session';
 import type { SessionUser } from '../interfaces/session-user';
 import type { PortalSettings } from '../../environments/portal-settings';
 import { ApiService } from './api.service';
-import { ChatService, type ChatPortal, type ChatSessionSource } from './chat.service';
+import { CHAT_BUTTON_ID, ChatService, type ChatPortal, type ChatSessionSource } from './chat.service';
 import { PortalRequestError } from './portal-error';
 import type { ToastRequest, ToastService, Toasts } from './toast.service';
 
@@ -135,6 +135,7 @@ describe('message polls', () => {
       messageKey: 'a.chat.newMessage.title',
       durationMs: 10000,
       position: 'bottom',
+      anchorId: CHAT_BUTTON_ID,
       cssClass: 'custom message',
       buttons: [
         { textKey: 'a.button.show', handler: expect.any(Function) },

@@ -9,6 +9,8 @@ import type { VoiceRecording } from './voice-recorder.service';
 
 export const CHAT_PULL_INTERVAL_IN_SECS = 15;
 export const CHAT_PULL_INTERVAL_USER_SEES_MESSAGES_IN_SECS = 2;
+/** The task list's chat button; the new-message toast keeps clear of it. */
+export const CHAT_BUTTON_ID = 'session-chat-button';
 
 /** The portal requests the chat needs, with the upload forms. */
 export type ChatPortal = Pick<
@@ -184,6 +186,8 @@ export class ChatService {
         messageKey: 'a.chat.newMessage.title',
         durationMs: 10000,
         position: 'bottom',
+        // Above the chat button and its unread dot while they show.
+        anchorId: CHAT_BUTTON_ID,
         cssClass: 'custom message',
         buttons: [
           { textKey: 'a.button.show', handler: () => void this.openChat() },

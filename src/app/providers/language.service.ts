@@ -1,27 +1,49 @@
 import { Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { OverlayControllersService } from './overlay-controllers.service';
 import { StorageService } from './storage.service';
 
 export const LANGUAGE_KEY = 'ChosenLanguage';
 export const DEFAULT_LANGUAGE = 'en';
 export const AVAILABLE_LANGUAGES = ['de', 'en', 'fr', 'nl', 'sk'] as const;
 export type LanguageCode = (typeof AVAILABLE_LANGUAGES)[number];
+/**
+ * Longest wait of start-up for the stored language's table. The first screen is drawn only after
+ * it, so it never shows English before the chosen language; a table that takes longer arrives
+ * while the fallback texts are on show.
+ */
+export const LANGUAGE_WAIT_MS = 3000;
 
 /** Holds the language choice: applied at every start, changed only by the learner. */
 @Injectable({ providedIn: 'root' })
 export class LanguageService {
   readonly availableLanguages: readonly string[] = AVAILABLE_LANGUAGES;
+  private started?: Promise<void>;
 
   constructor(
     private readonly translate: TranslateService,
     private readonly storage: StorageService,
-    private readonly alertController: AlertController,
+    private readonly overlays: OverlayControllersService,
   ) {}
 
-  /** Sets up the language at start; the device's own language is deliberately not consulted. */
-  async init(): Promise<void> {
+  /**
+   * Sets up the language at start, once however often it is called; the device's own language is
+   * deliberately not consulted. Done when the stored language's table is loaded, or after
+   * `waitMs` at the latest.
+   */
+  init(waitMs = LANGUAGE_WAIT_MS): Promise<void> {
+    this.started ??= new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, waitMs);
+      void this.applyStoredChoice().finally(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+    return this.started;
+  }
+
+  private async applyStoredChoice(): Promise<void> {
     void firstValueFrom(this.translate.setFallbackLang(DEFAULT_LANGUAGE)).catch(() => undefined);
     let stored: unknown = null;
     try {
@@ -30,7 +52,7 @@ export class LanguageService {
       console.warn('Stored language could not be read', error);
     }
     if (typeof stored === 'string' && this.availableLanguages.includes(stored)) {
-      void firstValueFrom(this.translate.use(stored)).catch(() => undefined);
+      await firstValueFrom(this.translate.use(stored)).catch(() => undefined);
     }
   }
 
@@ -54,7 +76,8 @@ export class LanguageService {
       close: this.translate.instant('a.button.close'),
     });
     const initial = texts();
-    const alert = await this.alertController.create({
+    const alertController = await this.overlays.alerts();
+    const alert = await alertController.create({
       header: initial.header,
       message: initial.message,
       cssClass: 'language-select',

@@ -7,7 +7,7 @@ import { base64OfJpegDataUrl, canvasJpegQuality, isCancelledPhoto, needsJpegReen
 
 export const PHOTO_CAPTURE_WARNING = 'Photo capture failed';
 
-type PhotoSource = 'camera' | 'library';
+export type PhotoSource = 'camera' | 'library';
 
 /** Fixed texts: the text tables hold none for the choice of source. */
 const CAMERA_TEXT = 'Take Photo';
@@ -25,9 +25,12 @@ export class PhotoCaptureService {
     private readonly translate: TranslateService,
   ) {}
 
-  /** Resolves to the photo's Base64 JPEG text (no data: prefix), or null when there is none. */
-  async capturePhoto(quality: number): Promise<string | null> {
-    const source = await this.askSource();
+  /**
+   * Resolves to the photo's Base64 JPEG text (no data: prefix), or null when there is none. The
+   * learner picks the source, unless the caller's own buttons already did.
+   */
+  async capturePhoto(quality: number, chosenSource?: PhotoSource): Promise<string | null> {
+    const source = chosenSource ?? (await this.askSource());
     if (!source) {
       return null;
     }

@@ -19,3 +19,12 @@ export class PortalRequestError extends Error {
 export function portalStatusOf(error: unknown): number {
   return error instanceof PortalRequestError ? error.status : 0;
 }
+
+/**
+ * True for the answer a service worker makes up when its own request to the portal failed: a
+ * 504 built in the worker (type "default", which no network answer has) without a body. It
+ * stands for no answer at all; a 504 that a gateway in front of the portal sent is an answer.
+ */
+export function isWorkerGatewayTimeout(response: Pick<Response, 'status' | 'type' | 'body'>): boolean {
+  return response.status === 504 && response.type === 'default' && response.body === null;
+}

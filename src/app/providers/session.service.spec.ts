@@ -8,6 +8,7 @@ import type { MessagePopovers } from './general-popover.service';
 import { ChatService, type ChatPortal } from './chat.service';
 import { PortalRequestError } from './portal-error';
 import {
+  FINAL_POST_TIMEOUT_MS,
   SESSION_STORAGE_KEY,
   SESSION_USER_STORAGE_KEY,
   SessionService,
@@ -15,6 +16,7 @@ import {
   type SessionPortal,
   type SessionStore,
 } from './session.service';
+import { SESSION_EVENTS_STORAGE_KEY } from './stored-event-queue';
 import type { Toasts } from './toast.service';
 
 const NOW = new Date(2026, 4, 12, 10, 0, 0);
@@ -87,7 +89,8 @@ function deferred<T = void>() {
 /** Lets every pending promise chain run; the fake clock does not move. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-function setUp(session = makeSession()) {
+/** A device: `storage` outlives the service when a test restarts the app on it. */
+function setUp(session = makeSession(), storage = new FakeStorage()) {
   const api = {
     fetchSessionFromServer: vi.fn(async (_code: string) => session),
     joinSession: vi.fn(async (_code: string, nickname: string) => ({ ...user, nickname }) as SessionUser),
@@ -98,7 +101,6 @@ function setUp(session = makeSession()) {
     markMessagesAsRead: vi.fn(async () => {}),
     getUnreadMessageCount: vi.fn(async () => 0),
   } as unknown as ChatPortal;
-  const storage = new FakeStorage();
   const navigation = {
     push: vi.fn(async (_page: string, _params?: unknown) => {}),
     setRoot: vi.fn(async (_page: string, _params?: unknown) => {}),
@@ -150,7 +152,10 @@ describe('joining', () => {
     expect(service.USER_EVENTS).toEqual([
       { title: 'SESSION_JOIN', details: {}, session_user_code: 'U1', submit_type: 'text' },
     ]);
-    expect(storage.log).toEqual([`set ${SESSION_STORAGE_KEY}`, `set ${SESSION_USER_STORAGE_KEY}`]);
+    expect(storage.log.filter((entry) => !entry.endsWith(SESSION_EVENTS_STORAGE_KEY))).toEqual([
+      `set ${SESSION_STORAGE_KEY}`,
+      `set ${SESSION_USER_STORAGE_KEY}`,
+    ]);
     expect(JSON.parse(storage.values.get(SESSION_USER_STORAGE_KEY) as string)).toEqual({ nickname: '  ', code: 'U1' });
     expect(vi.getTimerCount()).toBe(4);
   });
@@ -408,7 +413,9 @@ describe('leaving', () => {
     expect(result).toBe(pair);
     expect(pair).toEqual({});
     expect(storage.values.size).toBe(0);
-    expect(storage.log.slice(-2)).toEqual([`remove ${SESSION_STORAGE_KEY}`, `remove ${SESSION_USER_STORAGE_KEY}`]);
+    const recordLog = storage.log.filter((entry) => !entry.endsWith(SESSION_EVENTS_STORAGE_KEY));
+    expect(recordLog.slice(-2)).toEqual([`remove ${SESSION_STORAGE_KEY}`, `remove ${SESSION_USER_STORAGE_KEY}`]);
+    expect(storage.log.at(-1)).toBe(`remove ${SESSION_EVENTS_STORAGE_KEY}`);
     expect(service.USER_EVENTS).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
     expect([chat.hasNewMessages, chat.newMessageCount, service.hasActiveSession()]).toEqual([false, 0, false]);
@@ -463,6 +470,153 @@ describe('loading from the store', () => {
     await service.leaveCurrentSession();
     storage.releaseReads();
     expect(await loading).toBeUndefined();
+    expect(service.currentSessionAndUser).toEqual({});
+  });
+});
+
+describe('unposted events across a restart', () => {
+  const enter = (service: SessionService) => service.addUserEvent(SessionEventType.TASK_ENTER, { taskId: 1 }, EventSubmitType.XML);
+  const leaveTask = (service: SessionService) => service.addUserEvent(SessionEventType.TASK_LEAVE, { taskId: 1 }, EventSubmitType.XML);
+
+  /** The app ends: its timers with it; the store stays. */
+  async function kill(context: ReturnType<typeof setUp>) {
+    await settle();
+    context.service.unsubscribeSessionEvents();
+  }
+
+  /** The next start on the same device, answering the return prompt. */
+  async function restart(storage: FakeStorage, button: 'confirm' | 'cancel') {
+    const next = setUp(makeSession(), storage);
+    await next.service.getCurrentSession();
+    await next.service.rejoinSessionWithPrompt();
+    await next.popovers.press(button);
+    return next;
+  }
+
+  it('Return posts what the portal never got, in order, once', async () => {
+    const first = setUp();
+    await first.join();
+    enter(first.service);
+    first.api.pushEvents.mockRejectedValue(new PortalRequestError(0, 'unreachable'));
+    await vi.advanceTimersByTimeAsync(10_000);
+    leaveTask(first.service);
+    await kill(first);
+
+    const second = await restart(first.storage, 'confirm');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(second.postedTitles()).toEqual([['SESSION_JOIN', 'TASK_ENTER', 'TASK_LEAVE']]);
+    expect(second.api.pushEvents.mock.calls[0][0].events.every((event) => event.session_user_code === 'U1')).toBe(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(second.api.pushEvents).toHaveBeenCalledTimes(1);
+    expect(first.storage.values.has(SESSION_EVENTS_STORAGE_KEY)).toBe(false);
+
+    await kill(second);
+    const third = await restart(first.storage, 'confirm');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(third.api.pushEvents).not.toHaveBeenCalled();
+  });
+
+  it('events posted before the restart are not posted again', async () => {
+    const first = setUp();
+    await first.join();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(first.postedTitles()).toEqual([['SESSION_JOIN']]);
+    enter(first.service);
+    await kill(first);
+
+    const second = await restart(first.storage, 'confirm');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(second.postedTitles()).toEqual([['TASK_ENTER']]);
+  });
+
+  it.each([
+    ['leaving with a failed final post', 'leave'],
+    ['Leave in the return prompt', 'prompt'],
+  ] as const)('%s drops them with the session', async (_case, how) => {
+    const first = setUp();
+    await first.join();
+    enter(first.service);
+    first.api.pushEvents.mockRejectedValue(new PortalRequestError(500, 'refused'));
+    if (how === 'leave') {
+      await first.service.leaveCurrentSession();
+    } else {
+      await kill(first);
+      const second = await restart(first.storage, 'cancel');
+      expect(second.api.pushEvents).not.toHaveBeenCalled();
+    }
+    expect(first.storage.values.size).toBe(0);
+  });
+});
+
+describe('cancelling a join under way', () => {
+  it.each(['session fetch', 'join request'] as const)(
+    'cancelled during the %s, it finishes as cancelled and leaves nothing held, stored, queued or started',
+    async (step) => {
+      const { api, storage, popovers, service } = setUp();
+      const cancel = new AbortController();
+      const fetched = deferred<Session>();
+      const joined = deferred<SessionUser>();
+      api.fetchSessionFromServer.mockReturnValueOnce(step === 'session fetch' ? fetched.promise : Promise.resolve(makeSession()));
+      api.joinSession.mockReturnValueOnce(joined.promise);
+      const result = service.getAndJoinSession('s-abc', cancel.signal);
+      await settle();
+      if (step === 'join request') {
+        await popovers.press('confirm', 'Ada');
+      }
+      cancel.abort();
+      fetched.resolve(makeSession());
+      joined.resolve(user);
+
+      expect(await result).toEqual({ success: false });
+      expect(popovers.opened).toHaveLength(step === 'session fetch' ? 0 : 1);
+      expect(service.currentSessionAndUser).toEqual({});
+      expect(service.USER_EVENTS).toEqual([]);
+      expect(storage.log).toEqual([]);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
+});
+
+describe('leaving against a portal that does not answer', () => {
+  const hang = () => new Promise<void>(() => {});
+
+  it('ends after the final post had its few seconds, also with a post already hanging; a second leave joins it', async () => {
+    const { api, storage, service, join } = setUp();
+    await join();
+    api.pushEvents.mockImplementation(hang);
+    await vi.advanceTimersByTimeAsync(10_000); // this tick's post hangs
+    expect(api.pushEvents).toHaveBeenCalledTimes(1);
+
+    const leaving = service.leaveCurrentSession();
+    let left = false;
+    void leaving.then(() => (left = true));
+    expect(service.leavingUnderWay).toBe(true);
+    expect(service.leaveCurrentSession()).toBe(leaving);
+    await vi.advanceTimersByTimeAsync(FINAL_POST_TIMEOUT_MS - 1);
+    expect(left).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+
+    expect(left).toBe(true);
+    expect(service.leavingUnderWay).toBe(false);
+    expect(service.currentSessionAndUser).toEqual({});
+    expect(storage.values.size).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('the end shows "Session ended" at once; Exit waits for the leaving, then the path list', async () => {
+    const { api, popovers, navigation, service, join } = setUp(makeSession({ endsAt: '2026-05-12 10:00:02' }));
+    await join();
+    api.pushEvents.mockImplementation(hang);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(popovers.last.title).toBe('a.session.ended.title');
+    expect(service.leavingUnderWay).toBe(true);
+
+    const exit = popovers.press('confirm');
+    await settle();
+    expect(navigation.setRoot).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(FINAL_POST_TIMEOUT_MS);
+    await exit;
+    expect(navigation.setRoot).toHaveBeenCalledWith('path-list');
     expect(service.currentSessionAndUser).toEqual({});
   });
 });

@@ -15,12 +15,19 @@ import { GeneralPopoverService, type MessagePopovers } from './general-popover.s
 import { NavigationService } from './navigation.service';
 import { portalStatusOf } from './portal-error';
 import { remainingTimeText } from './remaining-time';
+import { settleWithin } from './settle-within';
 import { StorageService } from './storage.service';
+import { StoredEventQueue } from './stored-event-queue';
 
 export const EVENTS_POST_INTERVAL_IN_SECS = 10;
 export const REMAINING_TIME_INTERVAL_IN_MS = 1000;
 export const SESSION_STORAGE_KEY = 'ActiveSession';
 export const SESSION_USER_STORAGE_KEY = 'ActiveSessionUser';
+/**
+ * How long leaving waits for the final post of events. The portal refuses events after the end
+ * and may not answer at all; the learner should not wait for it.
+ */
+export const FINAL_POST_TIMEOUT_MS = 3000;
 
 /** The portal requests a session needs. */
 export type SessionPortal = Pick<ApiService, 'fetchSessionFromServer' | 'joinSession' | 'pushEvents'>;
@@ -53,7 +60,7 @@ export class SessionService {
   /** The one pair every screen holds; changed in place so they all see joins and leaves. */
   readonly currentSessionAndUser: SessionAndUser = {};
   sessionTimeRemaining = '0s';
-  /** Queued events not yet posted, oldest first. */
+  /** Queued events not yet posted, oldest first; a copy is kept in the store with the session. */
   USER_EVENTS: SessionEvent[] = [];
 
   sendEventsTimer?: ReturnType<typeof setInterval>;
@@ -64,6 +71,7 @@ export class SessionService {
   private leaving?: Promise<SessionAndUser>;
   /** Bumped whenever the held pair is replaced or dropped, so a slower store read cannot bring it back. */
   private generation = 0;
+  private readonly storedEvents: StoredEventQueue;
 
   constructor(
     @Inject(ApiService) private readonly api: SessionPortal,
@@ -71,14 +79,26 @@ export class SessionService {
     @Inject(NavigationService) private readonly navigation: SessionNavigation,
     @Inject(GeneralPopoverService) private readonly popovers: MessagePopovers,
     @Inject(ChatService) private readonly chat: SessionChat,
-  ) {}
+  ) {
+    this.storedEvents = new StoredEventQueue(storage);
+  }
+
+  /** True from the start of leaving until nothing is held any more. */
+  get leavingUnderWay(): boolean {
+    return this.leaving !== undefined;
+  }
 
   /**
    * Fetches the session, checks its time window, asks for a nickname and joins. Rejects with the
    * fetch's portal failure or a `SessionJoinFailure`; on any failure nothing is held, stored or started.
+   * Once `cancel` is aborted it finishes as a cancelled prompt would, also when the portal's answer
+   * to the join comes later: nothing is held, stored, started or queued.
    */
-  async getAndJoinSession(code: string): Promise<SessionJoinResult> {
+  async getAndJoinSession(code: string, cancel?: AbortSignal): Promise<SessionJoinResult> {
     const session = await this.api.fetchSessionFromServer(code);
+    if (cancel?.aborted) {
+      return { success: false };
+    }
     const now = Date.now();
     if (now < parseDateTime(session.startsAt)) {
       throw { status: 'local', error: 'notstarted' } satisfies SessionJoinFailure;
@@ -88,7 +108,7 @@ export class SessionService {
     }
 
     const nickname = await this.askForNickname(session);
-    if (nickname === undefined) {
+    if (nickname === undefined || cancel?.aborted) {
       return { success: false };
     }
 
@@ -97,6 +117,9 @@ export class SessionService {
       user = await this.api.joinSession(session.code, nickname);
     } catch (error) {
       throw { status: portalStatusOf(error), error: 'join' } satisfies SessionJoinFailure;
+    }
+    if (cancel?.aborted) {
+      return { success: false };
     }
 
     const previousUser = this.currentSessionAndUser.user;
@@ -211,6 +234,7 @@ export class SessionService {
       return;
     }
     this.USER_EVENTS.push(new SessionEvent(title, details, user.code, submit_type));
+    void this.storedEvents.save(this.USER_EVENTS);
   }
 
   /**
@@ -239,9 +263,13 @@ export class SessionService {
       this.sessionTimeRemaining = remainingTimeText(remaining);
       return;
     }
-    // Leaving stops the timers before its first wait, so no later tick gets here again.
-    await this.leaveCurrentSession();
-    const toPathList = () => this.navigation.setRoot('path-list');
+    // Leaving stops the timers before its first wait, so no later tick gets here again. The
+    // popover does not wait for the final post; Exit waits for the leaving to end.
+    const left = this.leaveCurrentSession();
+    const toPathList = async () => {
+      await left;
+      await this.navigation.setRoot('path-list');
+    };
     try {
       await this.popovers.open({
         cssClass: 'custom',
@@ -263,7 +291,7 @@ export class SessionService {
     this.unsubscribeSessionEvents();
     this.addUserEvent(SessionEventType.LEAVE, {}, EventSubmitType.TEXT);
     const generation = this.generation;
-    await this.postEverythingNow();
+    await settleWithin(this.postEverythingNow(), FINAL_POST_TIMEOUT_MS);
     if (leftUserCode !== undefined) {
       this.dropEventsOf(leftUserCode);
     }
@@ -276,8 +304,12 @@ export class SessionService {
     delete pair.user;
     this.chat.clearUnread();
     this.sessionTimeRemaining = '0s';
-    // Both removals are queued at once, so no read started after the forgetting finds a record.
-    const removals = [this.storage.remove(SESSION_STORAGE_KEY), this.storage.remove(SESSION_USER_STORAGE_KEY)];
+    // The removals are queued at once, so no read started after the forgetting finds a record.
+    const removals = [
+      this.storage.remove(SESSION_STORAGE_KEY),
+      this.storage.remove(SESSION_USER_STORAGE_KEY),
+      this.storedEvents.clear(),
+    ];
     for (const removal of removals) {
       try {
         await removal;
@@ -306,6 +338,7 @@ export class SessionService {
       await this.api.pushEvents({ events: batch }, session.code);
       const posted = new Set(batch);
       this.USER_EVENTS = this.USER_EVENTS.filter((event) => !posted.has(event));
+      void this.storedEvents.save(this.USER_EVENTS);
     } catch {
       // Silent: the queue stays as it was and the next tick posts it again.
     }
@@ -313,6 +346,7 @@ export class SessionService {
 
   private dropEventsOf(userCode: string): void {
     this.USER_EVENTS = this.USER_EVENTS.filter((event) => event.session_user_code !== userCode);
+    void this.storedEvents.save(this.USER_EVENTS);
   }
 
   /** The typed nickname, or undefined when the learner cancelled. */
@@ -341,10 +375,27 @@ export class SessionService {
       }
       // The participant is loaded by the task list; a path no longer stored makes it close at once.
       const path = this.storage._paths.find((stored) => stored.id === session.pathCode);
+      await this.restoreUnpostedEvents();
       this.subscribeToSessionEvents();
       await this.navigation.push('task-list', { path });
     } catch (error) {
       console.warn('Could not return to the session', error);
+    }
+  }
+
+  /**
+   * After a restart the queue in memory is empty: the stored copy, the participant's events
+   * only, goes first, so the next tick posts it in its order. A queue still in memory is the
+   * newer one and stays.
+   */
+  private async restoreUnpostedEvents(): Promise<void> {
+    if (this.USER_EVENTS.length > 0) {
+      return;
+    }
+    const user = await this.getCurrentSessionUser();
+    const stored = await this.storedEvents.load(user?.code);
+    if (this.USER_EVENTS.length === 0) {
+      this.USER_EVENTS = stored;
     }
   }
 

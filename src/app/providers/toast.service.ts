@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { OverlayControllersService } from './overlay-controllers.service';
 
 export interface ToastButtonRequest {
   /** Translation key of the button's text. */
@@ -15,6 +15,8 @@ export interface ToastRequest {
   params?: Record<string, unknown>;
   durationMs: number;
   position: 'top' | 'middle' | 'bottom';
+  /** Id of an element the toast keeps clear of, when that element is shown. */
+  anchorId?: string;
   cssClass: string;
   buttons?: ToastButtonRequest[];
 }
@@ -28,15 +30,17 @@ export interface Toasts {
 @Injectable({ providedIn: 'root' })
 export class ToastService implements Toasts {
   constructor(
-    private readonly toastController: ToastController,
+    private readonly overlays: OverlayControllersService,
     private readonly translate: TranslateService,
   ) {}
 
   async show(request: ToastRequest): Promise<void> {
-    const toast = await this.toastController.create({
+    const toastController = await this.overlays.toasts();
+    const toast = await toastController.create({
       message: this.translate.instant(request.messageKey, request.params),
       duration: request.durationMs,
       position: request.position,
+      positionAnchor: shownElement(request.anchorId),
       cssClass: request.cssClass,
       buttons: request.buttons?.map((button) => ({
         text: this.translate.instant(button.textKey),
@@ -47,4 +51,10 @@ export class ToastService implements Toasts {
     });
     await toast.present();
   }
+}
+
+/** The element with `id` while it is laid out; a missing or hidden one anchors nothing. */
+function shownElement(id: string | undefined): HTMLElement | undefined {
+  const element = id === undefined ? null : document.getElementById(id);
+  return element && element.offsetParent !== null ? element : undefined;
 }

@@ -29,6 +29,8 @@ export class CodeInputPopoverComponent {
   /** True while a fetch or join is under way; "Add" then takes no presses. */
   busy = false;
   private closed = false;
+  /** Aborted by Cancel, so a join still under way leaves nothing behind. */
+  private readonly cancelled = new AbortController();
 
   constructor(
     private readonly storage: StorageService,
@@ -80,8 +82,8 @@ export class CodeInputPopoverComponent {
         added = false;
       } else {
         const path = await this.api.getPath(code);
-        if (plainAdd && this.closed) {
-          return true; // cancelled while fetching: the learner no longer wants it
+        if (this.closed) {
+          return false; // cancelled while fetching: the learner no longer wants it
         }
         // Tested again by the portal's own code: "p1001" fetches the stored "P1001".
         added = await storePathOnce(this.storage, path);
@@ -100,18 +102,21 @@ export class CodeInputPopoverComponent {
     return true;
   }
 
+  /** Closes at once; an add or join still under way is dropped when its answer comes. */
   cancel(): void {
+    this.cancelled.abort();
     void this.close();
   }
 
   /**
    * Joins the live session of an "S" code and brings its path along: the path is added unless
-   * stored already, then reset, so a session always starts without progress.
+   * stored already, then reset, so a session always starts without progress. Cancelled once the
+   * session was joined, it leaves the session again, so nothing of the join stays.
    */
   private async joinSession(code: string): Promise<void> {
     let joined;
     try {
-      joined = await this.session.getAndJoinSession(code);
+      joined = await this.session.getAndJoinSession(code, this.cancelled.signal);
     } catch (failure) {
       this.activeError = joinErrorKey(failure);
       return;
@@ -120,6 +125,10 @@ export class CodeInputPopoverComponent {
       return; // the nickname prompt was cancelled: stay open, without an error
     }
     const added = await this.addPath(joined.pathCode, false);
+    if (this.closed) {
+      await this.session.leaveCurrentSession();
+      return;
+    }
     const path = this.storage.getPath(joined.pathCode);
     if (path) {
       try {

@@ -15,10 +15,11 @@ function setUp(options: { stored?: boolean; join?: () => Promise<unknown>; fetch
   const log: string[] = [];
   const paths: Path[] = options.stored ? [path] : [];
   const session = {
-    getAndJoinSession: vi.fn(async (code: string) => {
+    getAndJoinSession: vi.fn(async (code: string, _cancel?: AbortSignal) => {
       log.push(`join ${code}`);
       return options.join ? options.join() : { success: true, pathCode: 'P7' };
     }),
+    leaveCurrentSession: vi.fn(async () => void log.push('leave')),
   };
   const api = {
     getPath: vi.fn(async (code: string) => {
@@ -47,7 +48,7 @@ function setUp(options: { stored?: boolean; join?: () => Promise<unknown>; fetch
     popovers as unknown as PopoverController,
   );
   popover.code = 's-abc';
-  return { popover, log };
+  return { popover, log, session };
 }
 
 describe('joining a session from the code popover', () => {
@@ -96,5 +97,38 @@ describe('adding a path from the code popover', () => {
     await popover.addPathOrJoinSession();
     expect(log).toEqual(steps);
     expect(popover.activeError).toBe(error);
+  });
+});
+
+describe('Cancel while a join is under way', () => {
+  function deferred<T>() {
+    let resolve!: (value: T) => void;
+    const promise = new Promise<T>((res) => (resolve = res));
+    return { promise, resolve };
+  }
+
+  it('closes at once and cancels the join, whose late answer then changes nothing', async () => {
+    const answer = deferred<unknown>();
+    const { popover, log, session } = setUp({ join: () => answer.promise });
+    const adding = popover.addPathOrJoinSession();
+    await Promise.resolve();
+    popover.cancel();
+    expect(log).toEqual(['join s-abc', 'close undefined']);
+    expect(session.getAndJoinSession.mock.calls[0][1]?.aborted).toBe(true);
+    // the session service finishes a cancelled join as a cancelled prompt
+    answer.resolve({ success: false });
+    await adding;
+    expect(log).toEqual(['join s-abc', 'close undefined']);
+  });
+
+  it('during the path fetch: the path is not stored and the joined session is left again', async () => {
+    const fetched = deferred<Path>();
+    const { popover, log } = setUp({ fetch: () => fetched.promise });
+    const adding = popover.addPathOrJoinSession();
+    await vi.waitFor(() => expect(log).toContain('fetch P7'));
+    popover.cancel();
+    fetched.resolve(path);
+    await adding;
+    expect(log).toEqual(['join s-abc', 'fetch P7', 'close undefined', 'leave']);
   });
 });

@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { TranslatePipe } from '@ngx-translate/core';
 import type { Path } from '../../interfaces/path';
+import { PictureComponent } from '../picture/picture.component';
 
 /** A path's card in the path list: picture, title and number of tasks. The list handles taps. */
 @Component({
@@ -7,7 +10,8 @@ import type { Path } from '../../interfaces/path';
   templateUrl: './path-teaser.component.html',
   styleUrl: './path-teaser.component.scss',
   changeDetection: ChangeDetectionStrategy.Default,
-  standalone: false,
+  // Standalone so that the first screen takes only its cards, not the whole components module.
+  imports: [IonCard, PictureComponent, TranslatePipe],
 })
 export class PathTeaserComponent {
   @Input({ required: true }) path!: Path;

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { SafePipe } from '../../providers/pipes/safe.pipe';
 
 export const PLACEHOLDER_PICTURE = 'assets/icons/placeholder.svg';
 
@@ -11,7 +12,7 @@ export const PLACEHOLDER_PICTURE = 'assets/icons/placeholder.svg';
   templateUrl: './picture.component.html',
   styleUrl: './picture.component.scss',
   changeDetection: ChangeDetectionStrategy.Default,
-  standalone: false,
+  imports: [SafePipe],
 })
 export class PictureComponent {
   readonly placeholder = PLACEHOLDER_PICTURE;

@@ -13,11 +13,14 @@ import { ApiService } from '../../providers/api.service';
 import { type ChatAttachment, ChatService } from '../../providers/chat.service';
 import { type HandOverParams, NavParamProviderService } from '../../providers/nav-param-provider.service';
 import { NavigationService } from '../../providers/navigation.service';
+import { PhotoCaptureService, type PhotoSource } from '../../providers/photo-capture.service';
 import { SessionService } from '../../providers/session.service';
 import { ToastService } from '../../providers/toast.service';
 import { RecordingStartError, VoiceRecorderService, type VoiceRecording } from '../../providers/voice-recorder.service';
 import { addMessageOnce, feedbackTaskTitle, feedbackViewOf, hasSomethingToSend, isAtEndOfList, isVoiceUrl, nextRecordState } from './chat-rules';
 import { type AudioPlayerFactory, VoicePlayback } from './voice-playback';
+
+export const PHOTO_QUALITY = 50;
 
 /** Scrolling to the end waits this long, so a bubble just added has been laid out. */
 export const SCROLL_DELAY_MS = 200;
@@ -71,6 +74,7 @@ export class ChatPage implements OnInit, OnDestroy {
     private readonly chat: ChatService,
     private readonly api: ApiService,
     private readonly recorder: VoiceRecorderService,
+    private readonly photos: PhotoCaptureService,
     private readonly toasts: ToastService,
     private readonly alerts: AlertController,
     private readonly modals: ModalController,
@@ -153,6 +157,15 @@ export class ChatPage implements OnInit, OnDestroy {
     const url = message.media[0]?.url;
     if (url) {
       await openPhotoViewer(this.modals, url);
+    }
+  }
+
+  /** One photo from the library or the camera; a cancel or a failure changes nothing. */
+  protected async takePhoto(source: PhotoSource): Promise<void> {
+    const photo = await this.photos.capturePhoto(PHOTO_QUALITY, source);
+    if (photo && !this.closed && this.showPhotoButtons) {
+      this.editorImg = photo;
+      this.localPath = `data:image/jpeg;base64,${photo}`;
     }
   }
 
@@ -256,6 +269,10 @@ export class ChatPage implements OnInit, OnDestroy {
       // The display's code (and the block editor's) loads only when a feedback opens it.
       const { FeedbackDisplayPage } = await import('../feedback-display/feedback-display.page');
       const modal = await this.modals.create({ component: FeedbackDisplayPage, cssClass: 'feedback-display' });
+      // Whole screen on tablets too, where a modal is otherwise a centred card.
+      for (const [property, value] of [['--width', '100%'], ['--height', '100%'], ['--border-radius', '0']]) {
+        modal.style.setProperty(property, value);
+      }
       await modal.present();
     }
   }

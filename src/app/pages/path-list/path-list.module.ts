@@ -12,14 +12,16 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ComponentsModule } from '../../components/components.module';
+import { ExternalLinksDirective } from '../../components/external-links.directive';
+import { PathTeaserComponent } from '../../components/path-teaser/path-teaser.component';
 import { PathListPage } from './path-list.page';
 
 @NgModule({
   declarations: [PathListPage],
   imports: [
     CommonModule,
-    ComponentsModule,
+    PathTeaserComponent,
+    ExternalLinksDirective,
     TranslatePipe,
     RouterModule.forChild([{ path: '', component: PathListPage }]),
     IonHeader,

@@ -7,16 +7,16 @@ import {
   OnInit,
   ViewChild,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { SearchbarInputEventDetail } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import type { Path } from '../../interfaces/path';
-import { openCodeInputPopover, type CodePopoverResult } from '../../components/code-input-popover/code-input-popover.component';
+import type { CodePopoverResult } from '../../components/code-input-popover/code-input-popover.component';
 import { ApiService } from '../../providers/api.service';
 import { LanguageService } from '../../providers/language.service';
 import { NavigationService } from '../../providers/navigation.service';
+import { OverlayControllersService } from '../../providers/overlay-controllers.service';
 import { SessionService } from '../../providers/session.service';
 import { StorageService } from '../../providers/storage.service';
 import { filterPathsByTitle } from './path-filter';
@@ -44,7 +44,7 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
     private readonly storage: StorageService,
     private readonly language: LanguageService,
     private readonly navigation: NavigationService,
-    private readonly alertController: AlertController,
+    private readonly overlays: OverlayControllersService,
     private readonly popoverController: PopoverController,
     private readonly translate: TranslateService,
     private readonly session: SessionService,
@@ -91,6 +91,8 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
     this.codePopoverOpen = true;
     let result: CodePopoverResult | undefined;
     try {
+      // The popover's code (forms, portal and session handling) is not needed for the first paint.
+      const { openCodeInputPopover } = await import('../../components/code-input-popover/code-input-popover.component');
       const popover = await openCodeInputPopover(this.popoverController);
       result = (await popover.onDidDismiss<CodePopoverResult>()).data;
     } finally {
@@ -121,7 +123,8 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
     }
     this.clearAlertOpen = true;
     try {
-      const alert = await this.alertController.create({
+      const alertController = await this.overlays.alerts();
+      const alert = await alertController.create({
         header: this.translate.instant('a.clear.title'),
         message: this.translate.instant('a.clear.message'),
         buttons: [

@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Injector, Input, OnDestroy, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnDestroy, ViewChild, inject } from '@angular/core';
 import type { Task } from '../../interfaces/task';
 import { BlockArea } from './block-area';
 
 /**
- * The block area of the task screen: the region the workspace is fitted to, the editor's host
- * over it, and the undo and redo buttons. The screen says when to make the workspace.
+ * The block area of the task screen: the region the workspace is fitted to (sized by the
+ * screen's layout), the editor's host over it, and the undo and redo buttons. The screen says
+ * when to make the workspace.
  */
 @Component({
   selector: 'app-block-area',
@@ -14,8 +15,6 @@ import { BlockArea } from './block-area';
   standalone: false,
 })
 export class BlockAreaComponent implements OnDestroy {
-  /** The task card is expanded: the area leaves room for it. */
-  @Input() expanded = true;
   @ViewChild('blocklyContainer', { static: true }) blocklyContainer!: ElementRef<HTMLElement>;
   @ViewChild('blocklyDiv', { static: true }) blocklyDiv!: ElementRef<HTMLElement>;
   readonly area = new BlockArea(inject(Injector));

@@ -31,6 +31,7 @@ export class BlockArea {
   private host?: HTMLElement;
   private container?: HTMLElement;
   private destroyed = false;
+  private lastXml?: string;
   private resolveReady!: () => void;
   private started = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -86,9 +87,9 @@ export class BlockArea {
     this.workspace?.undo(true);
   }
 
-  /** The workspace's XML text, or undefined without a workspace. */
+  /** The workspace's XML text, or undefined without a workspace; after disposal, its last text. */
   xmlText(): string | undefined {
-    return this.workspace && this.service ? this.service.workspaceXmlText(this.workspace) : undefined;
+    return this.workspace && this.service ? this.service.workspaceXmlText(this.workspace) : this.lastXml;
   }
 
   /** The learner's result (cube list, drone result, or an empty list); throws on a run error. */
@@ -112,6 +113,7 @@ export class BlockArea {
   }
 
   dispose(): void {
+    this.lastXml = this.xmlText();
     this.destroyed = true;
     this.timers.forEach((timer) => clearTimeout(timer));
     this.timers.clear();

@@ -9,6 +9,7 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ComponentsModule } from '../../components/components.module';
@@ -30,6 +31,7 @@ import { TaskListPage } from './task-list.page';
     IonFab,
     IonFabButton,
     IonIcon,
+    IonSpinner,
   ],
 })
 export class TaskListPageModule {}

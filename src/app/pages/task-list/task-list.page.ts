@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import type { Path } from '../../interfaces/path';
 import type { SessionAndUser } from '../../interfaces/session';
 import type { Task } from '../../interfaces/task';
-import { ChatService } from '../../providers/chat.service';
+import { CHAT_BUTTON_ID, ChatService } from '../../providers/chat.service';
 import { NavParamProviderService } from '../../providers/nav-param-provider.service';
 import { GeneralPopoverService } from '../../providers/general-popover.service';
 import { NavigationService } from '../../providers/navigation.service';
@@ -21,6 +21,7 @@ export class TaskListPage implements OnInit {
   path?: Path;
   /** The session service's shared pair; it follows joins and leaves. */
   currentSessionAndUser?: SessionAndUser;
+  protected readonly chatButtonId = CHAT_BUTTON_ID;
 
   constructor(
     readonly navigation: NavigationService,
@@ -53,6 +54,9 @@ export class TaskListPage implements OnInit {
 
   /** While a live session is current, leaving the list means leaving the session. */
   async goBack(): Promise<void> {
+    if (this.session.leavingUnderWay) {
+      return; // the leaving under way pops the list when it ends
+    }
     if (this.hasCurrentSession()) {
       await this.askToLeaveSession();
       return;

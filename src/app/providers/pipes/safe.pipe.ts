@@ -8,7 +8,7 @@ const TRUSTED_SCHEMES = /^(https?:|blob:|data:image\/|\.{0,2}\/|assets\/)/i;
  * picture-data and app-relative addresses are marked; anything else (a "javascript:" address
  * from the portal, say) stays subject to the framework's own checks.
  */
-@Pipe({ name: 'safe', standalone: false })
+@Pipe({ name: 'safe' })
 export class SafePipe implements PipeTransform {
   constructor(private readonly sanitizer: DomSanitizer) {}
 

@@ -1,0 +1,25 @@
+import type { AEntity } from './aframe';
+import type { EntitySpec, SceneContainer } from './entity-spec';
+
+/** A new entity with its components set as values (never parsed from built-up text). */
+export function createEntity(spec: EntitySpec): AEntity {
+  const el = document.createElement('a-entity') as AEntity;
+  if (spec.id) el.id = spec.id;
+  for (const [name, value] of Object.entries(spec.components)) {
+    el.setAttribute(name, value);
+  }
+  spec.children?.forEach((child) => el.appendChild(createEntity(child)));
+  return el;
+}
+
+/** A container entity of the scene, for the layout logic. */
+export function entityContainer(el: Element): SceneContainer {
+  return {
+    append: (entity) => {
+      el.appendChild(createEntity(entity));
+    },
+    clear: () => {
+      el.replaceChildren();
+    },
+  };
+}
