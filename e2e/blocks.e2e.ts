@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { decodeWorkspaceXml } from '../src/app/interfaces/session-event';
 import { PHONE, TABLET, useBrowserSuite } from './support/app';
-import { eventBatches, joinSession, typeCode } from './support/live-session';
+import { addPath } from './support/learner';
+import { eventBatches, joinSession } from './support/live-session';
 import { storeSolvedTasks } from './support/stored-data';
 
 const suite = useBrowserSuite();
@@ -18,11 +19,6 @@ const topBlock = (page: Page, text: string) => canvas(page).locator(':scope > g.
 const fields = (page: Page) => canvas(page).locator('.blocklyEditableField');
 const dialog = (page: Page) => page.locator('ion-alert');
 const checkButton = (page: Page) => screen(page).getByRole('button', { name: 'Check' });
-
-async function addPath(page: Page, code: string): Promise<void> {
-  await typeCode(page, code);
-  await page.locator('app-code-input-popover').waitFor({ state: 'detached' });
-}
 
 async function openTask(page: Page, pathTitle: string, taskTitle: string): Promise<void> {
   await page.locator('app-path-list app-path-teaser').filter({ hasText: pathTitle }).click();
