@@ -31,6 +31,7 @@ import {
   showsTile,
   tileCssTransform,
 } from './pattern-transforms';
+import { BlockAreaComponent } from './block-area.component';
 import { planCheck, type CheckPlan } from './solution-check';
 import { answerSetupFor, canOpenHint, canSkip, isUsableImageUrl, photoDataUrl } from './task-setup';
 import { TaskVisitEvents } from './task-visit-events';
@@ -78,8 +79,8 @@ export class TaskDetailPage implements OnInit, OnDestroy {
   /** True while a check runs; a second tap meanwhile starts none. */
   protected checking = false;
 
-  /** Block area: the host element of the block workspace. */
-  @ViewChild('blocklyHost') blocklyHost?: ElementRef<HTMLElement>;
+  /** Block area: the region and host of the block workspace, with undo and redo. */
+  @ViewChild(BlockAreaComponent) private blockAreaComponent?: BlockAreaComponent;
   @ViewChild('sequenceRow') private sequenceRow?: ElementRef<HTMLElement>;
 
   private events?: TaskVisitEvents;
@@ -278,7 +279,7 @@ export class TaskDetailPage implements OnInit, OnDestroy {
     this.checking = true;
     try {
       task.attempts = (task.attempts ?? 0) + 1;
-      const plan = this.isBlocklyTask ? this.checkBlockProgram(task) : planCheck(task, this.inputValue);
+      const plan: CheckPlan & { collisionBlockId?: string } = this.isBlocklyTask ? await this.checkBlockProgram(task) : planCheck(task, this.inputValue);
       let solutionData = plan.solutionData;
       if (plan.photoToUpload && this.session.hasActiveSession()) {
         const uploadedPath = await this.uploadPhoto(plan.photoToUpload);
@@ -297,7 +298,12 @@ export class TaskDetailPage implements OnInit, OnDestroy {
       }
       await this.storage.updateTask(task);
       this.events?.submit(plan.correct, solutionData);
-      void this.openResultDialog(plan.correct ? (plan.savedDialog ? 'saved' : 'success') : 'failure');
+      const shown = this.openResultDialog(plan.correct ? (plan.savedDialog ? 'saved' : 'success') : 'failure');
+      if (plan.collisionBlockId) {
+        // Once the dialog is gone, the learner sees the block whose move hit an obstacle.
+        const blockId = plan.collisionBlockId;
+        void shown.then(() => this.blockArea?.selectBlock(blockId));
+      }
     } finally {
       this.checking = false;
     }
@@ -342,22 +348,54 @@ export class TaskDetailPage implements OnInit, OnDestroy {
 
   // ------------------------------------------------------------------ block area
 
+  /** The workspace is made once the page transition has ended, so the editor measures right. */
+  ionViewDidEnter(): void {
+    if (this.isBlocklyTask) {
+      void this.initBlockly();
+    }
+  }
+
+  /** Block area: creates and fills the workspace; once, for block tasks only. */
+  async initBlockly(): Promise<void> {
+    if (this.task && this.blockAreaComponent) {
+      await this.blockAreaComponent.init(this.task);
+    }
+  }
+
+  /** Block area: re-fits the workspace to the block area after the card moved. */
+  redrawBlocklyArea(): void {
+    if (this.isBlocklyTask) {
+      this.blockArea?.redraw();
+    }
+  }
+
+  undoAction(): void {
+    this.blockArea?.undo();
+  }
+
+  redoAction(): void {
+    this.blockArea?.redo();
+  }
+
+  private get blockArea() {
+    return this.blockAreaComponent?.area;
+  }
+
   /**
-   * Block area: the verdict on the learner's program. Until the block workspace is in place a
-   * block task is judged like any family the app does not know: never correct.
+   * Block area: runs and judges the learner's program once the workspace exists. Without a
+   * workspace the answer is wrong and sends no solution data.
    */
-  private checkBlockProgram(task: Task): CheckPlan {
-    return planCheck({ ...task, type: 'unknown' } as Task, undefined);
+  private async checkBlockProgram(task: Task): Promise<CheckPlan & { collisionBlockId?: string }> {
+    if (!this.blockArea) {
+      return { correct: false, savedDialog: false };
+    }
+    const check = await this.blockArea.check(task);
+    return { correct: check.correct, savedDialog: false, solution: check.solution, solutionData: check.solutionData, collisionBlockId: check.collisionBlockId };
   }
 
   /** Block area: the workspace's XML text, stored as the solution when the screen is left. */
   private blockWorkspaceXml(): string | undefined {
-    return undefined;
-  }
-
-  /** Block area: re-fits the workspace to its host after the card moved. */
-  private redrawBlocklyArea(): void {
-    // nothing to re-fit until the block workspace is in place
+    return this.blockArea?.xmlText();
   }
 
   // ------------------------------------------------------------------ patterns
