@@ -52,6 +52,25 @@ describe('AR scenes', () => {
     expect(elsewhere).toEqual([]);
   });
 
+  it('the printed marker\'s top edge is task north: growing y points up the camera picture, growing x to the right', async () => {
+    const page = await suite.device();
+    await openScene(page, 'assets/ar-previews/cubes.html?cubes=%5B%5D');
+    await markerFound(page);
+    // The fake camera looks straight at the marker, upright, as printed.
+    const axes = await page.evaluate(() => {
+      const marker = document.querySelector('#marker') as unknown as { object3D: { matrixWorld: unknown } };
+      const THREE = (window as unknown as { AFRAME: { THREE: any } }).AFRAME.THREE;
+      const direction = (x: number, y: number, z: number) => {
+        const v = new THREE.Vector3(x, y, z).transformDirection(marker.object3D.matrixWorld);
+        return [Math.round(v.x * 10) / 10, Math.round(v.y * 10) / 10];
+      };
+      return { north: direction(0, 0, -1), east: direction(1, 0, 0) };
+    });
+    expect(axes.north[1]).toBeGreaterThan(0.8);
+    expect(Math.abs(axes.north[0])).toBeLessThan(0.2);
+    expect(axes.east[0]).toBeGreaterThan(0.8);
+  });
+
   it('drone scene for the example flight: path, animation times, the picture mark, obstacles with pictures', async () => {
     const page = await suite.device();
     const obstacles = [{ x: 2, y: 2, z: 1, blockType: 'green', hasPictureOn: ['#zpos'] }, { x: 3, y: 1, z: 1 }];
