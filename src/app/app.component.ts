@@ -1,14 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { Capacitor } from '@capacitor/core';
 import { IdlePreloadingStrategy, afterPaintWhenIdle } from './idle-preloading';
 import { LanguageService } from './providers/language.service';
 import { StorageService } from './providers/storage.service';
 import { ToastService } from './providers/toast.service';
 import { OverlayControllersService } from './providers/overlay-controllers.service';
-import { runStartUp, type StartUpPlatform } from './start-up';
+import { platformOrientationLocks } from './providers/screen-orientation';
+import { runStartUp } from './start-up';
 
 @Component({
   selector: 'app-root',
@@ -36,9 +35,7 @@ export class AppComponent implements OnInit {
     });
     await this.platform.ready();
     await runStartUp({
-      // The DOM typings no longer declare lock(); browsers that have it still offer it.
-      screenOrientation: globalThis.screen?.orientation as StartUpPlatform['screenOrientation'],
-      orientationPlugin: Capacitor.isPluginAvailable('ScreenOrientation') ? ScreenOrientation : undefined,
+      ...platformOrientationLocks(),
       initLanguage: () => this.language.init(),
       hideSplashScreen: () => SplashScreen.hide(),
     });

@@ -14,6 +14,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { registerAppIcons } from './app-icons';
 import { registerAppLocales } from './pipes/app-locales';
 import { LanguageService } from './providers/language.service';
+import { provideTextLookup } from './providers/text-lookup';
 import { TextTableLoader } from './providers/text-table-loader';
 
 registerAppIcons();
@@ -43,6 +44,8 @@ registerAppLocales();
     provideTranslateService(),
     provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     { provide: TranslateLoader, useClass: TextTableLoader },
+    // Portal texts shown through the lookup never meet a table's inner members.
+    provideTextLookup(),
     // The first screen is drawn in the stored language: its table is loaded before the first paint.
     provideAppInitializer(() => inject(LanguageService).init()),
   ],

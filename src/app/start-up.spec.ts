@@ -37,8 +37,26 @@ describe('start-up', () => {
     expect(locks).toEqual(['portrait']);
   });
 
+  it('a phone web view refuses the web lock: the plugin locks, without a warning', async () => {
+    const locks: string[] = [];
+    const { base, warnings } = platform({
+      screenOrientation: { lock: () => Promise.reject(new Error('not supported')) },
+      orientationPlugin: { lock: async (o) => void locks.push(o.orientation) },
+    });
+    await runStartUp(base);
+    expect(locks).toEqual(['portrait']);
+    expect(warnings).toEqual([]);
+  });
+
   it.each([
     ['no orientation support at all', {}],
+    [
+      'both locks that fail',
+      {
+        screenOrientation: { lock: () => Promise.reject(new Error('not supported')) },
+        orientationPlugin: { lock: () => Promise.reject(new Error('no activity')) },
+      },
+    ],
     ['a lock that fails', { screenOrientation: { lock: () => Promise.reject(new Error('not allowed')) } }],
   ])('%s: warns only when something failed and still finishes start-up', async (_name, overrides) => {
     const { base, steps, warnings } = platform(overrides);

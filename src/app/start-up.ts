@@ -1,9 +1,7 @@
+import { lockOrientation, type OrientationLocks } from './providers/screen-orientation';
+
 /** What start-up needs from the platform; each piece may be missing on a given device. */
-export interface StartUpPlatform {
-  /** The web's screen-orientation lock, where the platform has one. */
-  screenOrientation?: { lock?: (orientation: 'portrait') => Promise<void> };
-  /** The native orientation plugin of a phone build. */
-  orientationPlugin?: { lock(options: { orientation: 'portrait' }): Promise<void> };
+export interface StartUpPlatform extends OrientationLocks {
   initLanguage(): Promise<void>;
   hideSplashScreen(): Promise<void>;
   warn?: (message: string) => void;
@@ -11,15 +9,10 @@ export interface StartUpPlatform {
 
 export const ORIENTATION_WARNING = 'Screen orientation not available';
 
+/** Locks to portrait; warns only when every lock there is refused, and never rejects. */
 export async function lockPortrait(platform: StartUpPlatform): Promise<void> {
   const warn = platform.warn ?? ((message: string) => console.warn(message));
-  try {
-    if (typeof platform.screenOrientation?.lock === 'function') {
-      await platform.screenOrientation.lock('portrait');
-    } else if (platform.orientationPlugin) {
-      await platform.orientationPlugin.lock({ orientation: 'portrait' });
-    }
-  } catch {
+  if ((await lockOrientation(platform, 'portrait')) === 'failed') {
     warn(ORIENTATION_WARNING);
   }
 }

@@ -269,6 +269,10 @@ export class ChatPage implements OnInit, OnDestroy {
       // The display's code (and the block editor's) loads only when a feedback opens it.
       const { FeedbackDisplayPage } = await import('../feedback-display/feedback-display.page');
       const modal = await this.modals.create({ component: FeedbackDisplayPage, cssClass: 'feedback-display' });
+      // Whole screen on tablets too, where a modal is otherwise a centred card.
+      for (const [property, value] of [['--width', '100%'], ['--height', '100%'], ['--border-radius', '0']]) {
+        modal.style.setProperty(property, value);
+      }
       await modal.present();
     }
   }

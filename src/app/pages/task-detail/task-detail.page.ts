@@ -1,14 +1,478 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import type { CdkDrag, CdkDragDrop, CdkDragStart } from '@angular/cdk/drag-drop';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { TranslateService } from '@ngx-translate/core';
+import type { Subscription } from 'rxjs';
+import { openHintPopover } from '../../components/hint-popover/hint-popover.component';
+import { openPhotoViewer } from '../../components/photo-viewer/photo-viewer.component';
+import type { Hint } from '../../interfaces/hint';
+import type { Path } from '../../interfaces/path';
+import type { PatternElement } from '../../interfaces/pattern-element';
+import { EventSubmitType, SessionEventType } from '../../interfaces/session-event';
+import type { Task } from '../../interfaces/task';
+import { PatternScenarios, TaskFamilies } from '../../interfaces/task-codes';
+import { ApiService } from '../../providers/api.service';
+import { NavParamProviderService } from '../../providers/nav-param-provider.service';
 import { NavigationService } from '../../providers/navigation.service';
+import { PhotoCaptureService } from '../../providers/photo-capture.service';
+import { lockOrientation, platformOrientationLocks, type LockOrientation } from '../../providers/screen-orientation';
+import { SessionService } from '../../providers/session.service';
+import { StorageService } from '../../providers/storage.service';
+import { ToastService } from '../../providers/toast.service';
+import {
+  PatternsTransformMode,
+  TRANSFORM_BUTTONS,
+  applyTransform,
+  dropTargetIndex,
+  indexAfterPoint,
+  showsTile,
+  tileCssTransform,
+} from './pattern-transforms';
+import { planCheck, type CheckPlan } from './solution-check';
+import { answerSetupFor, canOpenHint, canSkip, isUsableImageUrl, photoDataUrl } from './task-setup';
+import { TaskVisitEvents } from './task-visit-events';
 
+export const ORIENTATION_FAILED_WARNING = 'Screen orientation failed';
+/** JPEG quality of a photo answer. */
+export const PHOTO_QUALITY = 50;
+const BACK_BUTTON_PRIORITY = 10;
+const SCROLL_DELAY_MS = 150;
+const REDRAW_DELAY_MS = 10;
+
+type ResultDialog = 'success' | 'saved' | 'failure';
+
+/** The selection row's drop list; only drags that start there are taken by the sequence row. */
+export const TILE_SELECTION_LIST = 'tile-selection';
+
+/**
+ * One task of the current path: its description, picture, hints, skipping, the answer input of
+ * its family and the check. Everything the learner changes lives in the task record itself and
+ * is written back through the path store; during a session each step is queued as an event.
+ */
 @Component({
   selector: 'app-task-detail',
   templateUrl: './task-detail.page.html',
+  styleUrl: './task-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.Default,
   standalone: false,
 })
-export class TaskDetailPage {
-  constructor(readonly navigation: NavigationService) {}
+export class TaskDetailPage implements OnInit, OnDestroy {
+  task?: Task;
+  path?: Path;
+  taskIndex = 0;
+  eventSubmitType = EventSubmitType.TEXT;
+  isBlocklyTask = false;
+  showDetails = true;
+  showTextInput = false;
+  showImageInput = false;
+  inputValue?: string | null;
+  imgForDisplay?: string | null;
+  activeIndex = 0;
+  currentOrientation: LockOrientation = 'portrait';
+
+  protected readonly transformButtons = TRANSFORM_BUTTONS;
+  protected readonly tileSelectionList = TILE_SELECTION_LIST;
+  /** True while a check runs; a second tap meanwhile starts none. */
+  protected checking = false;
+
+  /** Block area: the host element of the block workspace. */
+  @ViewChild('blocklyHost') blocklyHost?: ElementRef<HTMLElement>;
+  @ViewChild('sequenceRow') private sequenceRow?: ElementRef<HTMLElement>;
+
+  private events?: TaskVisitEvents;
+  private backButton?: Subscription;
+  /** Set once `goBack` started, so a second back runs nothing. */
+  private leaving?: Promise<void>;
+  private hintOpening = false;
+  /** Where the drag image's centre lies from the pointer, measured when a tile drag starts. */
+  private dragCentreOffsetX = 0;
+  private scrollTimer?: ReturnType<typeof setTimeout>;
+
+  constructor(
+    readonly navigation: NavigationService,
+    private readonly navParams: NavParamProviderService,
+    private readonly storage: StorageService,
+    private readonly session: SessionService,
+    private readonly api: ApiService,
+    private readonly photos: PhotoCaptureService,
+    private readonly toasts: ToastService,
+    private readonly popovers: PopoverController,
+    private readonly modals: ModalController,
+    private readonly alerts: AlertController,
+    private readonly translate: TranslateService,
+    private readonly platform: Platform,
+  ) {}
+
+  ngOnInit(): void {
+    this.task = this.navParams.getTask();
+    this.path = this.navParams.getPath();
+    this.taskIndex = this.navParams.getTaskIndex();
+    // While an alert, popover or modal is open the framework closes that first.
+    this.backButton = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => void this.goBack());
+    if (!this.task) {
+      this.leaving = this.navigation.pop();
+      return;
+    }
+    const setup = answerSetupFor(this.task);
+    this.eventSubmitType = setup.eventSubmitType;
+    this.isBlocklyTask = setup.isBlocklyTask;
+    this.showTextInput = setup.showTextInput;
+    this.showImageInput = setup.showImageInput;
+    this.inputValue = setup.inputValue;
+    this.imgForDisplay = setup.imgForDisplay;
+    this.events = new TaskVisitEvents(this.task, this.eventSubmitType, (title, details, submitType) =>
+      this.session.addUserEvent(title, details, submitType),
+    );
+    this.events.taskEvent(SessionEventType.TASK_ENTER);
+  }
+
+  ngOnDestroy(): void {
+    // Destroyed without `goBack`: the session's end took the app to the path list. The answer
+    // is still kept; no event, the session is over.
+    if (this.task && !this.leaving) {
+      this.writeAnswerIntoTask(this.task);
+      void this.storage.updateTask(this.task);
+    }
+    clearTimeout(this.scrollTimer);
+    void this.lockTo('portrait');
+    this.backButton?.unsubscribe();
+  }
+
+  get isPattern(): boolean {
+    return this.task?.type === TaskFamilies.pattern;
+  }
+
+  get isTiles(): boolean {
+    return this.isPattern && this.task?.scenario === PatternScenarios.tiles;
+  }
+
+  get isNumberPattern(): boolean {
+    return this.isPattern && !this.isTiles;
+  }
+
+  get isArTask(): boolean {
+    return Boolean(this.task?.isAr);
+  }
+
+  /** The pattern sequence, the task's own solution list. */
+  get elements(): PatternElement[] {
+    return Array.isArray(this.task?.solution) ? this.task.solution : [];
+  }
+
+  get tiles(): Array<{ key: string; image: string }> {
+    const list = this.task?.details?.tilesList ?? {};
+    return Object.keys(list)
+      .sort((a, b) => a.localeCompare(b, undefined, { numeric: true }))
+      .map((key) => ({ key, image: list[key] }));
+  }
+
+  /** Leaves once: a second back, or back after "To List", finds the first one under way. */
+  goBack(): Promise<void> {
+    if (this.leaving) {
+      return this.leaving;
+    }
+    const task = this.task;
+    if (!task) {
+      this.leaving = this.navigation.pop();
+      return this.leaving;
+    }
+    this.leaving = (async () => {
+      this.writeAnswerIntoTask(task);
+      this.events?.taskEvent(SessionEventType.TASK_LEAVE);
+      await this.storage.updateTask(task);
+      await this.navigation.pop();
+    })();
+    return this.leaving;
+  }
+
+  toggleDetails(): void {
+    this.events?.taskEvent(this.showDetails ? SessionEventType.HIDE_DESCRIPTION : SessionEventType.SHOW_DESCRIPTION);
+    this.showDetails = !this.showDetails;
+    if (this.isBlocklyTask) {
+      setTimeout(() => this.redrawBlocklyArea(), REDRAW_DELAY_MS);
+    }
+  }
+
+  protected get hasImage(): boolean {
+    return isUsableImageUrl(this.task?.imageURL);
+  }
+
+  async openImage(): Promise<void> {
+    const url = this.task?.imageURL;
+    if (!isUsableImageUrl(url)) {
+      return;
+    }
+    this.events?.taskEvent(SessionEventType.SHOW_PICTURE);
+    await openPhotoViewer(this.modals, url);
+  }
+
+  protected hintEnabled(index: number): boolean {
+    return this.task ? canOpenHint(this.task, index) : false;
+  }
+
+  async openHint(hint: Hint, index: number): Promise<void> {
+    const task = this.task;
+    if (!task) {
+      return;
+    }
+    if (canOpenHint(task, index) && !this.hintOpening) {
+      this.hintOpening = true;
+      try {
+        // The popover is shown before the helper returns, so the opening is queued first.
+        this.events?.hint(SessionEventType.OPEN_HINT, index);
+        const popover = await openHintPopover(this.popovers, hint);
+        void popover.onDidDismiss().then(() => this.events?.hint(SessionEventType.CLOSE_HINT, index));
+        hint.opened = true;
+      } catch (error) {
+        console.warn('Hint could not be shown', error);
+      } finally {
+        this.hintOpening = false;
+      }
+    }
+    void this.storage.updateTask(task);
+  }
+
+  canSkip(): boolean {
+    return this.task ? canSkip(this.task) : false;
+  }
+
+  async skipTask(): Promise<void> {
+    if (!this.task || !this.canSkip() || this.leaving) {
+      return;
+    }
+    this.task.skipped = true;
+    this.events?.taskEvent(SessionEventType.TASK_SKIP);
+    await this.goBack();
+  }
+
+  /** A cancelled prompt, or no photo, changes nothing. */
+  async getImage(): Promise<void> {
+    const photo = await this.photos.capturePhoto(PHOTO_QUALITY);
+    if (photo) {
+      this.inputValue = photo;
+      this.imgForDisplay = photoDataUrl(photo);
+    }
+  }
+
+  clearImage(): void {
+    this.inputValue = null;
+    this.imgForDisplay = null;
+  }
+
+  async toggleOrientation(): Promise<void> {
+    this.currentOrientation = this.currentOrientation === 'portrait' ? 'landscape' : 'portrait';
+    await this.lockTo(this.currentOrientation);
+  }
+
+  // ------------------------------------------------------------------ checking
+
+  /** Counts the attempt, judges, stores, queues the submit event, then shows the result. */
+  async solveTask(): Promise<void> {
+    const task = this.task;
+    if (!task || task.solved || this.checking) {
+      return;
+    }
+    this.checking = true;
+    try {
+      task.attempts = (task.attempts ?? 0) + 1;
+      const plan = this.isBlocklyTask ? this.checkBlockProgram(task) : planCheck(task, this.inputValue);
+      let solutionData = plan.solutionData;
+      if (plan.photoToUpload && this.session.hasActiveSession()) {
+        const uploadedPath = await this.uploadPhoto(plan.photoToUpload);
+        if (uploadedPath === undefined) {
+          return; // told by a toast; the raised attempt is stored with the next update
+        }
+        solutionData = uploadedPath;
+      }
+      if (plan.correct) {
+        if (plan.solution === undefined) {
+          delete task.solution;
+        } else {
+          task.solution = plan.solution;
+        }
+        task.solved = true;
+      }
+      await this.storage.updateTask(task);
+      this.events?.submit(plan.correct, solutionData);
+      void this.openResultDialog(plan.correct ? (plan.savedDialog ? 'saved' : 'success') : 'failure');
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  /** The portal's path of the uploaded photo; undefined (and a toast) when the upload failed. */
+  private async uploadPhoto(base64Jpeg: string): Promise<string | undefined> {
+    const sessionCode = this.session.currentSessionAndUser.session?.code;
+    try {
+      if (!sessionCode) {
+        throw new Error('No session to upload to');
+      }
+      const media = await this.api.postMedia(this.api.photoUploadForm(base64Jpeg), sessionCode);
+      return media.rawUrl;
+    } catch (error) {
+      console.warn('Photo upload failed', error);
+      await this.toasts
+        .show({ messageKey: 'a.errors.somethingWrong', durationMs: 3000, position: 'bottom', cssClass: 'custom' })
+        .catch(() => undefined);
+      return undefined;
+    }
+  }
+
+  private async openResultDialog(kind: ResultDialog): Promise<void> {
+    const t = (key: string) => this.translate.instant(key) as string;
+    const buttons: Array<{ text: string; role: string }> = [{ text: t('a.button.close'), role: 'cancel' }];
+    if (kind !== 'failure') {
+      buttons.push({ text: t('a.button.backToList'), role: 'to-list' });
+    }
+    const alert = await this.alerts.create({
+      cssClass: `custom task-result ${kind}`,
+      header: t(`a.task.popover.${kind}.title`),
+      message: t(`a.task.popover.${kind}.text`),
+      buttons,
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role === 'to-list') {
+      await this.goBack();
+    }
+  }
+
+  // ------------------------------------------------------------------ block area
+
+  /**
+   * Block area: the verdict on the learner's program. Until the block workspace is in place a
+   * block task is judged like any family the app does not know: never correct.
+   */
+  private checkBlockProgram(task: Task): CheckPlan {
+    return planCheck({ ...task, type: 'unknown' } as Task, undefined);
+  }
+
+  /** Block area: the workspace's XML text, stored as the solution when the screen is left. */
+  private blockWorkspaceXml(): string | undefined {
+    return undefined;
+  }
+
+  /** Block area: re-fits the workspace to its host after the card moved. */
+  private redrawBlocklyArea(): void {
+    // nothing to re-fit until the block workspace is in place
+  }
+
+  // ------------------------------------------------------------------ patterns
+
+  selectIndex(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.elements.length) {
+      return;
+    }
+    this.activeIndex = Number(index);
+    clearTimeout(this.scrollTimer);
+    this.scrollTimer = setTimeout(() => {
+      const item = this.sequenceRow?.nativeElement.querySelectorAll<HTMLElement>('.sequence-item')[index];
+      item?.scrollIntoView({ behavior: 'smooth', inline: 'center', block: 'nearest' });
+    }, SCROLL_DELAY_MS);
+  }
+
+  onPatternInput(event: Event, index: number): void {
+    const element = this.elements[index];
+    if (element && element.isMissing && !this.task?.solved) {
+      element.elementId = (event.target as HTMLInputElement).value;
+    }
+  }
+
+  transformTile(mode: PatternsTransformMode, turns = 1): void {
+    const element = this.elements[this.activeIndex];
+    if (!element?.isMissing || this.task?.solved) {
+      return;
+    }
+    applyTransform(element, mode, turns);
+  }
+
+  protected transformsEnabled(): boolean {
+    return Boolean(this.elements[this.activeIndex]?.isMissing) && !this.task?.solved;
+  }
+
+  /** A gap shows empty while it holds nothing to show. */
+  protected isEmptyGap(element: PatternElement): boolean {
+    if (!element.isMissing) {
+      return false;
+    }
+    return this.isTiles ? !showsTile(element.elementId) : element.elementId === '' || element.elementId === null || element.elementId === undefined;
+  }
+
+  protected showsTile(element: PatternElement): boolean {
+    return showsTile(element.elementId);
+  }
+
+  protected tileImage(element: PatternElement): string | undefined {
+    return this.task?.details?.tilesList?.[String(element.elementId)];
+  }
+
+  protected tileTransform(element: PatternElement): string {
+    return tileCssTransform(element);
+  }
+
+  /** Only copies from the selection row land in the sequence, and never on a solved task. */
+  protected readonly acceptsTile = (drag: CdkDrag): boolean =>
+    drag.dropContainer?.id === TILE_SELECTION_LIST && !this.task?.solved;
+
+  /** The selection row takes nothing back. */
+  protected readonly noDrop = (): boolean => false;
+
+  protected onTileDragStarted(event: CdkDragStart): void {
+    const box = event.source.element.nativeElement.getBoundingClientRect();
+    const pointer = pointerX(event.event);
+    this.dragCentreOffsetX = pointer === undefined ? 0 : box.left + box.width / 2 - pointer;
+  }
+
+  /** The dropped copy is never added: the tile's key goes into the gap the drop names. */
+  protected onTileDropped(event: CdkDragDrop<unknown, unknown, string>): void {
+    if (event.previousContainer === event.container || this.task?.solved) {
+      return;
+    }
+    const items = Array.from(this.sequenceRow?.nativeElement.querySelectorAll<HTMLElement>('.sequence-item') ?? []);
+    const boxes = items.map((item) => item.getBoundingClientRect());
+    const after = indexAfterPoint(boxes, event.dropPoint.x);
+    const target = dropTargetIndex(after, after === undefined ? undefined : boxes[after], event.dropPoint.x + this.dragCentreOffsetX);
+    const element = target === undefined ? undefined : this.elements[target];
+    if (target === undefined || !element?.isMissing) {
+      return;
+    }
+    element.elementId = String(event.item.data);
+    this.selectIndex(target);
+    this.transformTile(PatternsTransformMode.reset);
+  }
+
+  // ------------------------------------------------------------------ helpers
+
+  /** The answer goes into the task before it is stored: a workspace's XML or a free answer. */
+  private writeAnswerIntoTask(task: Task): void {
+    const xml = this.blockWorkspaceXml();
+    if (xml !== undefined) {
+      task.solution = xml;
+    }
+    if (task.type === TaskFamilies.free) {
+      if (this.inputValue === undefined || this.inputValue === null) {
+        delete task.solution;
+      } else {
+        task.solution = this.inputValue;
+      }
+    }
+  }
+
+  private async lockTo(orientation: LockOrientation): Promise<void> {
+    if ((await lockOrientation(platformOrientationLocks(), orientation)) !== 'locked') {
+      console.warn(ORIENTATION_FAILED_WARNING);
+    }
+  }
+}
+
+function pointerX(event: MouseEvent | TouchEvent): number | undefined {
+  if ('touches' in event) {
+    return (event.touches[0] ?? event.changedTouches[0])?.clientX;
+  }
+  return event.clientX;
 }
 
 // The task code tables, exported with the task screen; declared beside the records so that pure
