@@ -22,6 +22,11 @@ import { lockOrientation, platformOrientationLocks, type LockOrientation } from 
 import { SessionService } from '../../providers/session.service';
 import { StorageService } from '../../providers/storage.service';
 import { ToastService } from '../../providers/toast.service';
+import type { CubeCoord } from '../../interfaces/cube-coord';
+import type { DroneRunResult } from '../../interfaces/drone-records';
+import { getUserSolution } from '../../providers/blockly/program-runner';
+import { openArPreview } from '../ar-preview/ar-preview-page.component';
+import { prepareArTest } from './ar-test';
 import {
   PatternsTransformMode,
   TRANSFORM_BUTTONS,
@@ -77,6 +82,8 @@ export class TaskDetailPage implements OnInit, OnDestroy {
   protected readonly tileSelectionList = TILE_SELECTION_LIST;
   /** True while a check runs; a second tap meanwhile starts none. */
   protected checking = false;
+  /** True while the AR preview opens; a second "Test" meanwhile opens none. */
+  private previewOpening = false;
 
   /** Block area: the host element of the block workspace. */
   @ViewChild('blocklyHost') blocklyHost?: ElementRef<HTMLElement>;
@@ -340,6 +347,35 @@ export class TaskDetailPage implements OnInit, OnDestroy {
     }
   }
 
+  // ------------------------------------------------------------------ AR preview
+
+  /** "Test": TASK_TEST, then the AR preview of the learner's result beside the expected one. */
+  async openInAR(): Promise<void> {
+    const task = this.task;
+    if (!task || this.previewOpening) {
+      return;
+    }
+    this.events?.test();
+    const outcome = prepareArTest(task, () => this.learnerResult(task));
+    if (outcome.kind === 'run-error') {
+      console.warn('Test: the program cannot run', outcome.error);
+      await this.toasts
+        .show({ messageKey: 'a.task.ar.runError', durationMs: 4000, position: 'bottom', cssClass: 'custom' })
+        .catch(() => undefined);
+      return;
+    }
+    if (outcome.kind !== 'preview') {
+      return;
+    }
+    this.navParams.setParamsForPage('ar-preview', outcome.handOver);
+    this.previewOpening = true;
+    try {
+      await openArPreview(this.modals);
+    } finally {
+      this.previewOpening = false;
+    }
+  }
+
   // ------------------------------------------------------------------ block area
 
   /**
@@ -353,6 +389,11 @@ export class TaskDetailPage implements OnInit, OnDestroy {
   /** Block area: the workspace's XML text, stored as the solution when the screen is left. */
   private blockWorkspaceXml(): string | undefined {
     return undefined;
+  }
+
+  /** Block area: the learner's result (cube list, drone result or an empty list); throws on a run error. */
+  private learnerResult(task: Task): CubeCoord[] | DroneRunResult | [] {
+    return getUserSolution(undefined, task.type);
   }
 
   /** Block area: re-fits the workspace to its host after the card moved. */
