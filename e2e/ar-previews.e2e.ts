@@ -34,12 +34,16 @@ const preview = (page: Page) => page.locator('app-ar-preview');
 
 /** The first task of "Towers of Cubes" (expected: a tower on x 3, y 3 with its top cube blue). */
 async function openTowerTask(page: Page, join?: string): Promise<void> {
+  await openFirstTask(page, 'P1001', 'Towers of Cubes', join);
+}
+
+async function openFirstTask(page: Page, code: string, title: string, join?: string): Promise<void> {
   if (join) {
     await joinSession(page, join, 'Ada');
   } else {
     await page.locator('.welcome').waitFor();
-    await addPath(page, 'P1001');
-    await page.locator('app-path-list app-path-teaser').filter({ hasText: 'Towers of Cubes' }).click();
+    await addPath(page, code);
+    await page.locator('app-path-list app-path-teaser').filter({ hasText: title }).click();
     await page.locator('app-path-detail ion-footer ion-button').click();
   }
   await page.locator('app-task-list app-task-teaser').first().click();
@@ -87,6 +91,20 @@ describe('"Test" on the task screen', () => {
     await expect
       .poll(async () => (await eventBatches('S2030')).flatMap((b) => b.body.events).filter((e) => e.title === 'TASK_TEST').map((e) => (e.details as { attemptNr: number }).attemptNr), { timeout: 25_000, interval: 1000 })
       .toEqual([0]);
+  });
+
+  it('drone task: the obstacles with their pictures, the drone at its start; no movement without a program', async () => {
+    const page = await suite.device();
+    await openFirstTask(page, 'P1002', 'Drone Photo Flight');
+    const { frame, address } = await testInAR(page);
+    expect(address).toMatch(/^assets\/ar-previews\/drone\.html\?cubes=[^&]+&movement=undefined$/);
+    await markerFound(frame);
+    const scene = await readScene(frame);
+    expect(scene.blocks.map((b) => [b.position, b.material!.color, b.faces])).toEqual([
+      ['-1 0.3 -0.5', '#FF0000', ',,,,zneg,'],
+      ['-1 0.8 -0.5', '#FF0000', ',,,,zneg,'],
+    ]);
+    expect([scene.drone?.position, scene.lines.length, Object.keys(scene.droneAnimations).length]).toEqual(['-1 0.1 1', 0, 0]);
   });
 
   it('the desk view switch reloads the same scene without camera; a new "Test" loads the scene anew', async () => {
