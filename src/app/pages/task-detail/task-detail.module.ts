@@ -13,6 +13,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ComponentsModule } from '../../components/components.module';
+import { ArPreviewPageModule } from '../ar-preview/ar-preview.module';
 import { BlockAreaComponent } from './block-area.component';
 import { TaskDetailPageRoutingModule } from './task-detail-routing.module';
 import { TaskDetailPage } from './task-detail.page';
@@ -26,6 +27,7 @@ import { TaskDetailPage } from './task-detail.page';
     DragDropModule,
     TranslatePipe,
     ComponentsModule,
+    ArPreviewPageModule,
     TaskDetailPageRoutingModule,
     IonHeader,
     IonToolbar,

@@ -22,6 +22,10 @@ import { lockOrientation, platformOrientationLocks, type LockOrientation } from 
 import { SessionService } from '../../providers/session.service';
 import { StorageService } from '../../providers/storage.service';
 import { ToastService } from '../../providers/toast.service';
+import type { CubeCoord } from '../../interfaces/cube-coord';
+import type { DroneRunResult } from '../../interfaces/drone-records';
+import { openArPreview } from '../ar-preview/ar-preview-page.component';
+import { prepareArTest } from './ar-test';
 import {
   PatternsTransformMode,
   TRANSFORM_BUTTONS,
@@ -78,6 +82,8 @@ export class TaskDetailPage implements OnInit, OnDestroy {
   protected readonly tileSelectionList = TILE_SELECTION_LIST;
   /** True while a check runs; a second tap meanwhile starts none. */
   protected checking = false;
+  /** True from "Test" until the AR preview shows; a second tap meanwhile opens none. */
+  private previewOpening = false;
 
   /** Block area: the region and host of the block workspace, with undo and redo. */
   @ViewChild(BlockAreaComponent) private blockAreaComponent?: BlockAreaComponent;
@@ -346,6 +352,36 @@ export class TaskDetailPage implements OnInit, OnDestroy {
     }
   }
 
+  // ------------------------------------------------------------------ AR preview
+
+  /** "Test": TASK_TEST, then the AR preview of the learner's result beside the expected one. */
+  async openInAR(): Promise<void> {
+    const task = this.task;
+    if (!task || this.previewOpening) {
+      return;
+    }
+    this.previewOpening = true;
+    try {
+      this.events?.test();
+      // A tap right after entering waits for the workspace, as "Check" does.
+      await this.blockArea?.ready;
+      const outcome = prepareArTest(task, () => this.learnerResult(task));
+      if (outcome.kind === 'run-error') {
+        console.warn('Test: the program cannot run', outcome.error);
+        await this.toasts
+          .show({ messageKey: 'a.task.ar.runError', durationMs: 4000, position: 'bottom', cssClass: 'custom' })
+          .catch(() => undefined);
+        return;
+      }
+      if (outcome.kind === 'preview') {
+        this.navParams.setParamsForPage('ar-preview', outcome.handOver);
+        await openArPreview(this.modals);
+      }
+    } finally {
+      this.previewOpening = false;
+    }
+  }
+
   // ------------------------------------------------------------------ block area
 
   /** The workspace is made once the page transition has ended, so the editor measures right. */
@@ -396,6 +432,11 @@ export class TaskDetailPage implements OnInit, OnDestroy {
   /** Block area: the workspace's XML text, stored as the solution when the screen is left. */
   private blockWorkspaceXml(): string | undefined {
     return this.blockArea?.xmlText();
+  }
+
+  /** Block area: the learner's result (cube list, drone result or an empty list); throws on a run error. */
+  private learnerResult(task: Task): CubeCoord[] | DroneRunResult | [] {
+    return this.blockArea ? this.blockArea.userSolution(task) : [];
   }
 
   // ------------------------------------------------------------------ patterns
