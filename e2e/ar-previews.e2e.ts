@@ -93,18 +93,20 @@ describe('"Test" on the task screen', () => {
       .toEqual([0]);
   });
 
-  it('drone task: the obstacles with their pictures, the drone at its start; no movement without a program', async () => {
+  it('drone task: the obstacles with their pictures, the drone at its start; the start block alone flies nowhere', async () => {
     const page = await suite.device();
     await openFirstTask(page, 'P1002', 'Drone Photo Flight');
     const { frame, address } = await testInAR(page);
-    expect(address).toMatch(/^assets\/ar-previews\/drone\.html\?cubes=[^&]+&movement=undefined$/);
+    // "Initialise drone" alone is a drone program: its movement list is empty.
+    expect(address).toMatch(/^assets\/ar-previews\/drone\.html\?cubes=[^&]+&movement=%5B%5D$/);
     await markerFound(frame);
     const scene = await readScene(frame);
     expect(scene.blocks.map((b) => [b.position, b.material!.color, b.faces])).toEqual([
       ['-1 0.3 -0.5', '#FF0000', ',,,,zneg,'],
       ['-1 0.8 -0.5', '#FF0000', ',,,,zneg,'],
     ]);
-    expect([scene.drone?.position, scene.lines.length, Object.keys(scene.droneAnimations).length]).toEqual(['-1 0.1 1', 0, 0]);
+    // An empty flight only spins the drone in place.
+    expect([scene.drone?.position, scene.lines.length, Object.keys(scene.droneAnimations)]).toEqual(['-1 0.1 1', 0, ['animation__spin']]);
   });
 
   it('the desk view switch reloads the same scene without camera; a new "Test" loads the scene anew', async () => {
