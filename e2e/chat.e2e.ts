@@ -344,12 +344,12 @@ describe('feedback', () => {
   });
   const program = workspace([stack(40, 30, [{ type: 'blocks_init' }, setBlockAt(1, 1, 1), setBlockAt(2, 1, 1)])]);
 
-  /** Scripts the size of the block editor's code loaded so far. */
+  /** Scripts the size of the block editor's code loaded so far; the app's own first file is larger too. */
   const editorScripts = (page: Page) =>
     page.evaluate(
       () =>
         (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-          (entry) => entry.name.endsWith('.js') && entry.decodedBodySize > 300_000,
+          (entry) => entry.name.endsWith('.js') && !/\/main-[^/]*\.js$/.test(entry.name) && entry.decodedBodySize > 300_000,
         ).length,
     );
 

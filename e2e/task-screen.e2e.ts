@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { PHONE, TABLET, useBrowserSuite } from './support/app';
-import { typeCode } from './support/live-session';
+import { typeCode } from './support/learner';
 import { readStoredText } from './support/stored-data';
 
 const suite = useBrowserSuite();
