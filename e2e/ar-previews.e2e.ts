@@ -4,6 +4,8 @@ import { arPreviewAddress } from '../src/app/pages/ar-preview/ar-preview-address
 import { PHONE, launchBrowser, testPortal, useBrowserSuite } from './support/app';
 import { gridParts, markerCameraArgs, markerFound, readScene, sceneReady } from './support/ar-scenes';
 import { APP_URL } from './support/config';
+import { addPath } from './support/learner';
+import { eventBatches, joinSession } from './support/live-session';
 
 // The scene pages opened by the addresses the preview builds, with a fake camera that shows
 // our printed marker.
@@ -26,6 +28,104 @@ async function openScene(page: Page, address: string): Promise<string[]> {
   await sceneReady(page);
   return elsewhere;
 }
+
+const taskScreen = (page: Page) => page.locator('app-task-detail');
+const preview = (page: Page) => page.locator('app-ar-preview');
+
+/** The first task of "Towers of Cubes" (expected: a tower on x 3, y 3 with its top cube blue). */
+async function openTowerTask(page: Page, join?: string): Promise<void> {
+  await openFirstTask(page, 'P1001', 'Towers of Cubes', join);
+}
+
+async function openFirstTask(page: Page, code: string, title: string, join?: string): Promise<void> {
+  if (join) {
+    await joinSession(page, join, 'Ada');
+  } else {
+    await page.locator('.welcome').waitFor();
+    await addPath(page, code);
+    await page.locator('app-path-list app-path-teaser').filter({ hasText: title }).click();
+    await page.locator('app-path-detail ion-footer ion-button').click();
+  }
+  await page.locator('app-task-list app-task-teaser').first().click();
+  await taskScreen(page).locator('ion-title').waitFor();
+}
+
+/** Presses "Test" and waits for the scene inside the preview's frame. */
+async function testInAR(page: Page) {
+  await taskScreen(page).getByRole('button', { name: 'Test' }).click();
+  const frameElement = preview(page).locator('iframe');
+  await frameElement.waitFor();
+  const frame = (await (await frameElement.elementHandle())!.contentFrame())!;
+  await sceneReady(frame);
+  return { frame, address: (await frameElement.getAttribute('src'))! };
+}
+
+describe('"Test" on the task screen', () => {
+  it('opens the preview over the task with "cubes" first and one blue expected cube; "Close" returns', async () => {
+    await testPortal.addSession({ code: 'S2030', pathCode: 'P1001', startsInSeconds: -60, endsInSeconds: 3600 });
+    const page = await suite.device();
+    await openTowerTask(page, 'S2030');
+    const { frame, address } = await testInAR(page);
+    expect(address).toMatch(/^assets\/ar-previews\/cubes\.html\?cubes=[^&]+&expectedCubes=[^&]+$/);
+    const expected = JSON.parse(decodeURIComponent(address.split('&expectedCubes=')[1])) as unknown[][];
+    expect(expected.filter((cube) => cube[3] === 'blue')).toEqual([[3, 3, 3, 'blue']]);
+    await markerFound(frame);
+    const scene = await readScene(frame);
+    expect(scene.blocks.filter((b) => b.material!.transparent).map((b) => [b.position, b.material!.color, b.material!.opacity])).toEqual([
+      ['0.5 0.3 -0.5', 'tomato', 0.5],
+      ['0.5 0.8 -0.5', 'tomato', 0.5],
+      ['0.5 1.3 -0.5', '#0000FF', 0.5],
+    ]);
+    // "Close" 5 px from the left and the top (no safe area in the browser), at least 44 px.
+    const close = preview(page).getByRole('button', { name: 'Close' });
+    const box = (await close.boundingBox())!;
+    expect([box.x, box.y]).toEqual([5, 5]);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    const frameBox = (await preview(page).locator('iframe').boundingBox())!;
+    expect([frameBox.width, frameBox.height]).toEqual([PHONE.width, PHONE.height]);
+    await expect(preview(page).getByRole('link', { name: 'Print marker' }).getAttribute('href')).resolves.toBe('assets/ar-previews/pattern-CT_Pixel_big.png');
+    await close.click();
+    await preview(page).waitFor({ state: 'detached' });
+    await taskScreen(page).getByRole('button', { name: 'Test' }).waitFor();
+    // Events go out every 10 s.
+    await expect
+      .poll(async () => (await eventBatches('S2030')).flatMap((b) => b.body.events).filter((e) => e.title === 'TASK_TEST').map((e) => (e.details as { attemptNr: number }).attemptNr), { timeout: 25_000, interval: 1000 })
+      .toEqual([0]);
+  });
+
+  it('drone task: the obstacles with their pictures, the drone at its start; no movement without a program', async () => {
+    const page = await suite.device();
+    await openFirstTask(page, 'P1002', 'Drone Photo Flight');
+    const { frame, address } = await testInAR(page);
+    expect(address).toMatch(/^assets\/ar-previews\/drone\.html\?cubes=[^&]+&movement=undefined$/);
+    await markerFound(frame);
+    const scene = await readScene(frame);
+    expect(scene.blocks.map((b) => [b.position, b.material!.color, b.faces])).toEqual([
+      ['-1 0.3 -0.5', '#FF0000', ',,,,zneg,'],
+      ['-1 0.8 -0.5', '#FF0000', ',,,,zneg,'],
+    ]);
+    expect([scene.drone?.position, scene.lines.length, Object.keys(scene.droneAnimations).length]).toEqual(['-1 0.1 1', 0, 0]);
+  });
+
+  it('the desk view switch reloads the same scene without camera; a new "Test" loads the scene anew', async () => {
+    const page = await suite.device();
+    await openTowerTask(page);
+    const first = await testInAR(page);
+    await first.frame.evaluate(() => ((window as unknown as { firstLoad: boolean }).firstLoad = true));
+    await preview(page).getByRole('button', { name: 'Desk view' }).click();
+    await page.waitForFunction(() => document.querySelector('app-ar-preview iframe')?.getAttribute('src')?.endsWith('&view=desk'));
+    const deskFrame = (await (await preview(page).locator('iframe').elementHandle())!.contentFrame())!;
+    await sceneReady(deskFrame);
+    const desk = await readScene(deskFrame);
+    expect(desk.deskView).toBe(true);
+    expect(desk.blocks).toHaveLength(3);
+    await preview(page).getByRole('button', { name: 'Close' }).click();
+    await preview(page).waitFor({ state: 'detached' });
+    const again = await testInAR(page);
+    expect(again.address.endsWith('&view=desk')).toBe(false);
+    await expect(again.frame.evaluate(() => (window as unknown as { firstLoad?: boolean }).firstLoad)).resolves.toBeUndefined();
+  });
+});
 
 describe('AR scenes', () => {
   it('cube scene: finds the marker and holds both lists with their positions, colours and grid', async () => {
@@ -50,6 +150,25 @@ describe('AR scenes', () => {
     expect(labels.filter((l) => l.rotation === '-90 0 0').map((l) => l.text!.value).join('')).toBe('01234012345');
     expect(labels.every((l) => l.text!.font === 'fonts/label-font.json' && l.text!.color === 'black')).toBe(true);
     expect(elsewhere).toEqual([]);
+  });
+
+  it('the printed marker\'s top edge is task north: growing y points up the camera picture, growing x to the right', async () => {
+    const page = await suite.device();
+    await openScene(page, 'assets/ar-previews/cubes.html?cubes=%5B%5D');
+    await markerFound(page);
+    // The fake camera looks straight at the marker, upright, as printed.
+    const axes = await page.evaluate(() => {
+      const marker = document.querySelector('#marker') as unknown as { object3D: { matrixWorld: unknown } };
+      const THREE = (window as unknown as { AFRAME: { THREE: any } }).AFRAME.THREE;
+      const direction = (x: number, y: number, z: number) => {
+        const v = new THREE.Vector3(x, y, z).transformDirection(marker.object3D.matrixWorld);
+        return [Math.round(v.x * 10) / 10, Math.round(v.y * 10) / 10];
+      };
+      return { north: direction(0, 0, -1), east: direction(1, 0, 0) };
+    });
+    expect(axes.north[1]).toBeGreaterThan(0.8);
+    expect(Math.abs(axes.north[0])).toBeLessThan(0.2);
+    expect(axes.east[0]).toBeGreaterThan(0.8);
   });
 
   it('drone scene for the example flight: path, animation times, the picture mark, obstacles with pictures', async () => {

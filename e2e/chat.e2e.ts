@@ -144,8 +144,7 @@ describe('chat with text', () => {
   });
 
   it('follows new messages while the list stands at its end, and stays where the learner scrolled to', async () => {
-    const page = await suite.device();
-    await page.locator('.welcome').waitFor();
+    const page = await suite.freshApp();
     await joinSession(page, SESSION, 'Mia');
     const userCode = await participantCode(SESSION);
     for (let n = 1; n <= 15; n++) {
@@ -344,14 +343,16 @@ describe('feedback', () => {
   });
   const program = workspace([stack(40, 30, [{ type: 'blocks_init' }, setBlockAt(1, 1, 1), setBlockAt(2, 1, 1)])]);
 
-  /** Scripts the size of the block editor's code loaded so far; the app's own first file is larger too. */
-  const editorScripts = (page: Page) =>
-    page.evaluate(
-      () =>
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-          (entry) => entry.name.endsWith('.js') && !/\/main-[^/]*\.js$/.test(entry.name) && entry.decodedBodySize > 300_000,
-        ).length,
+  /** The scripts loaded so far, by address. */
+  const loadedScripts = (page: Page) =>
+    page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => entry.name.endsWith('.js')).map((entry) => ({ name: entry.name, size: entry.decodedBodySize })),
     );
+  /** Scripts the size of the block editor's code (hundreds of KB) loaded after `before`. */
+  const editorScriptsSince = async (page: Page, before: Array<{ name: string }>) => {
+    const known = new Set(before.map((script) => script.name));
+    return (await loadedScripts(page)).filter((script) => !known.has(script.name) && script.size > 300_000);
+  };
 
   async function feedbackLine(chat: Chat, event: object): Promise<ReturnType<Page['locator']>> {
     await teacherApi('POST', '', { sessionCode: SESSION, userCode: chat.userCode, message: 'Have a look', feedbackEvent: event });
@@ -362,13 +363,14 @@ describe('feedback', () => {
 
   it('on a free text answer: an alert with the answer and Close', async () => {
     const chat = await openChat();
+    const scripts = await loadedScripts(chat.page);
     await (await feedbackLine(chat, submit('text', 'free_task_family', 'Forty-two\n<b>no markup</b>'))).click();
     const alert = chat.page.locator('ion-alert');
     await alert.waitFor();
     expect(await alert.locator('.alert-message').innerText()).toBe('Forty-two\n<b>no markup</b>');
     await alert.getByRole('button', { name: 'Close' }).click();
     await alert.waitFor({ state: 'detached' });
-    expect(await editorScripts(chat.page)).toBe(0);
+    expect(await editorScriptsSince(chat.page, scripts)).toEqual([]);
   });
 
   it('on a picture answer: the photo viewer on the chat media address', async () => {
@@ -387,7 +389,7 @@ describe('feedback', () => {
     const { page } = chat;
     const line = await feedbackLine(chat, submit('xml', 'building_cubes.task_family', Buffer.from(program, 'latin1').toString('base64')));
     const before = await bubbles(page).allTextContents();
-    expect(await editorScripts(page)).toBe(0);
+    const scripts = await loadedScripts(page);
     await line.click();
 
     const display = page.locator('app-feedback-display');
@@ -415,7 +417,7 @@ describe('feedback', () => {
     expect(await top.getAttribute('transform')).toBe(placeInWorkspace);
     expect(placeInWorkspace).toBe('translate(40, 30)');
     expect(await blocks.count()).toBe(9);
-    expect(await editorScripts(page)).toBe(1);
+    expect(await editorScriptsSince(page, scripts)).toHaveLength(1);
 
     await close.click();
     await display.waitFor({ state: 'detached' });
