@@ -82,20 +82,25 @@ async function box(locator: Locator): Promise<{ x: number; y: number; width: num
 
 /** Drags the selection row's tile onto a point, in small steps as a finger would. */
 async function dragTileTo(page: Page, target: Locator): Promise<void> {
-  // A learner swipes the row until the gap shows; a smooth scroll may still be running.
+  // A learner swipes the row until the gap shows and waits for the row to stand still: a
+  // selection scrolls it smoothly a moment later.
   await target.scrollIntoViewIfNeeded();
   let to = await box(target);
-  await expect.poll(async () => {
+  for (let still = 0; still < 3; ) {
+    await page.waitForTimeout(100);
     const now = await box(target);
-    const settled = now.x === to.x;
+    still = now.x === to.x ? still + 1 : 0;
     to = now;
-    return settled;
-  }).toBe(true);
+  }
+  // dropped on the part of the gap that shows
+  const row = await box(screen(page).locator('.sequence-row'));
+  const left = Math.max(to.x, row.x);
+  const right = Math.min(to.x + to.width, row.x + row.width);
   const source = await box(screen(page).locator('.tile-source').first());
   await page.mouse.move(source.x + source.width / 2, source.y + source.height / 2);
   await page.mouse.down();
   await page.mouse.move(source.x + source.width / 2 + 10, source.y + source.height / 2 + 10, { steps: 4 });
-  await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 12 });
+  await page.mouse.move((left + right) / 2, to.y + to.height / 2, { steps: 12 });
   await page.mouse.up();
 }
 
@@ -433,5 +438,85 @@ describe('layout', () => {
     }
     await button(page, 'Turn to landscape').click();
     await button(page, 'Turn to portrait').waitFor();
+  });
+});
+
+describe('every free and pattern task of the sample paths', () => {
+  async function toPathList(page: Page): Promise<void> {
+    await page.locator('app-task-list').getByRole('button', { name: 'Back' }).click();
+    await page.locator('app-path-detail').getByRole('button', { name: 'Back' }).click();
+    await pathCards(page).first().waitFor();
+  }
+
+  async function solve(page: Page, index: number, answer: () => Promise<void>, expected = 'Success!'): Promise<void> {
+    await openTask(page, index);
+    await answer();
+    expect((await check(page)).title, `task ${index + 1}`).toBe(expected);
+    await closeDialog(page, 'To List');
+    await screen(page).waitFor({ state: 'detached' });
+  }
+
+  const numbers = (page: Page, gaps: Record<number, string>) => async () => {
+    for (const [at, value] of Object.entries(gaps)) await numberInputs(page).nth(Number(at)).fill(value);
+  };
+
+  const tiles = (page: Page, gaps: Record<number, string[]>) => async () => {
+    for (const [at, transforms] of Object.entries(gaps)) {
+      await dragTileTo(page, sequenceItems(page).nth(Number(at)));
+      await tileOf(page, Number(at)).waitFor();
+      for (const name of transforms) await transform(page, name, Number(at));
+    }
+  };
+
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ])('are solved on a %s', async (_name, viewport) => {
+    const page = await suite.device(viewport);
+    await page.locator('.welcome').waitFor();
+    for (const code of ['P1003', 'P1004', 'P1006', 'P1007']) {
+      await typeCode(page, code);
+      await page.locator('app-code-input-popover').waitFor({ state: 'detached' });
+    }
+    await openPath(page, 'P1006', 'Geometry with Cubes', 1); // the cube task first is not solved here
+    await solve(page, 1, () => answerField(page).fill('6'));
+    await toPathList(page);
+
+    await openPath(page, 'P1003', 'Number Sequences');
+    await solve(page, 0, numbers(page, { 3: '11', 5: '17' }));
+    await solve(page, 1, numbers(page, { 3: '24', 5: '96.0' }));
+    await solve(page, 2, numbers(page, { 2: '16', 4: '4' }));
+    await toPathList(page);
+
+    await openPath(page, 'P1004', 'Tile Patterns');
+    const turn = 'Turn a quarter clockwise';
+    await solve(page, 0, tiles(page, { 3: [turn, turn, turn], 5: [turn] }));
+    await solve(page, 1, tiles(page, { 3: ['Mirror left to right'], 5: ['Mirror left to right'] }));
+    await toPathList(page);
+
+    await openPath(page, 'P1007', 'Measuring the Playground');
+    await solve(page, 0, numbers(page, { 2: '30', 4: '50' }));
+    await solve(page, 1, () => answerField(page).fill('A circle under the swings, squares on the path.'), 'Saved!');
+
+    for (const [code, count] of [['P1003', 3], ['P1004', 2], ['P1007', 2]] as const) {
+      for (let i = 0; i < count; i++) await expect.poll(async () => (await storedTask(page, code, i))?.solved, `${code} ${i + 1}`).toBe(true);
+    }
+    expect((await storedTask(page, 'P1006', 1))?.solved).toBe(true);
+  });
+});
+
+describe('the end of a session while a task is open', () => {
+  it('keeps the typed answer in the stored task', async () => {
+    await testPortal.addSession({ code: 'S2107', pathCode: 'P1005', startsInSeconds: -60, endsInSeconds: 12 });
+    const page = await suite.device(PHONE);
+    await page.locator('.welcome').waitFor();
+    await joinSession(page, 'S2107', 'Lena');
+    await openTask(page, 0);
+    await answerField(page).fill('forty-two');
+    const ended = page.locator('app-general-popover').getByRole('button', { name: 'Exit' });
+    await ended.waitFor({ timeout: 30_000 });
+    await ended.click();
+    await pathCards(page).first().waitFor();
+    await expect.poll(async () => (await storedTask(page, 'P1005', 0))?.solution).toBe('forty-two');
   });
 });
