@@ -1,7 +1,7 @@
 // Cost of one task update (until its write has landed) as the stored list grows, against one raw
 // put of the same text into the same store. IndexedDB is fake-indexeddb (in memory): the put still
 // pays the structured clone of the text that a browser pays, but no disk. Figures only.
-// IndexedDB must exist before localforage (under @ionic/storage) is loaded: it looks once, at load.
+// The fake IndexedDB stands in for the browser's before any store opens it.
 import 'fake-indexeddb/auto';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';

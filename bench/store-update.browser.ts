@@ -11,7 +11,7 @@ export type BrowserRow = Row;
 
 function deleteDatabase(name: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    // localforage closes its connection on versionchange, so this is not left blocked.
+    // The store closes its connection on versionchange, so this is not left blocked.
     const request = indexedDB.deleteDatabase(name);
     request.onsuccess = () => resolve();
     request.onerror = () => reject(request.error);

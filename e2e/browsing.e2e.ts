@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { PHONE, TABLET, testPortal, useBrowserSuite } from './support/app';
-import { addPath, codePopover, openCodePopover, recordToasts, typeCode } from './support/learner';
+import { addPath, codePopover, openCodePopover, recordToastDetails, recordToasts, typeCode } from './support/learner';
 import { readStoredText, storeSolvedTasks } from './support/stored-data';
 
 const suite = useBrowserSuite();
@@ -193,7 +193,7 @@ describe('a device whose storage is full', () => {
     expect(await pathCards(page).allTextContents()).toEqual([expect.stringContaining('Towers of Cubes')]);
   });
 
-  it('deleting a path that cannot be stored says "Something went wrong"', async () => {
+  it('resetting or deleting a path that cannot be stored says "Something went wrong"', async () => {
     const page = await freshApp();
     await addPath(page, 'P1001');
     await addPath(page, 'P1005');
@@ -202,9 +202,11 @@ describe('a device whose storage is full', () => {
     const toasts = await recordToasts(page);
 
     await openDetail(page, 'Towers of Cubes');
+    await page.locator('app-path-detail').getByRole('button', { name: 'Reset' }).click();
+    await expect.poll(toasts).toEqual(['Something went wrong']);
     await page.locator('app-path-detail').getByRole('button', { name: 'Delete path' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Confirm' }).click();
-    await expect.poll(async () => (await toasts()).map((toast) => toast.message)).toContain('Something went wrong');
+    await expect.poll(toasts).toEqual(['Something went wrong', 'Something went wrong']);
     await page.reload();
     await expect.poll(() => pathCards(page).count()).toBe(2);
   });
@@ -280,7 +282,7 @@ describe('path detail', () => {
     await openDetail(page, 'Towers of Cubes');
     expect((await footerButton(page).textContent())?.trim()).toBe('Continue');
 
-    const toasts = await recordToasts(page);
+    const toasts = await recordToastDetails(page);
     await page.locator('app-path-detail').getByRole('button', { name: 'Reset' }).click();
     await expect.poll(() => footerButton(page).textContent()).toContain('Start');
     await expect.poll(toasts).toEqual([{ message: 'Success!', duration: 500, position: 'top' }]);

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { FAKE_MEDIA_ARGS, PHONE, TABLET, testPortal, useBrowserSuite } from './support/app';
+import { setBlockAt, stack, workspace } from '../portal/fixtures/blockly-xml';
 import { PORTAL_URL } from './support/config';
-import { eventBatches, joinSession, participantCode, recordToasts, teacherApi } from './support/live-session';
+import { recordToasts } from './support/learner';
+import { eventBatches, joinSession, participantCode, teacherApi } from './support/live-session';
 
 const suite = useBrowserSuite({ args: FAKE_MEDIA_ARGS, permissions: ['camera', 'microphone'] });
 
@@ -21,8 +23,7 @@ interface Chat {
 
 /** A learner who joined the running session and opened the chat from the task list. */
 async function openChat(viewport = PHONE): Promise<Chat> {
-  const page = await suite.device(viewport);
-  await page.locator('.welcome').waitFor();
+  const page = await suite.freshApp(viewport);
   await joinSession(page, SESSION, 'Mia');
   const sent: Request[] = [];
   page.on('request', (request) => {
@@ -130,6 +131,47 @@ describe('chat with text', () => {
       ]);
   });
 
+  it("an Enter that ends an input method's composition sends nothing", async () => {
+    const chat = await openChat();
+    await input(chat.page).fill('こんにちは');
+    await input(chat.page).evaluate((area) => {
+      area.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 229, isComposing: true, bubbles: true }));
+      area.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+    });
+    await chat.page.waitForTimeout(300);
+    expect(sendRequests(chat)).toHaveLength(0);
+    expect(await input(chat.page).inputValue()).toBe('こんにちは');
+  });
+
+  it('follows new messages while the list stands at its end, and stays where the learner scrolled to', async () => {
+    const page = await suite.freshApp();
+    await joinSession(page, SESSION, 'Mia');
+    const userCode = await participantCode(SESSION);
+    for (let n = 1; n <= 15; n++) {
+      await teacherApi('POST', '', { sessionCode: SESSION, userCode, message: `Line ${n}\nof the lesson` });
+    }
+    await page.locator('app-task-list').getByRole('button', { name: 'Chat' }).click();
+    await expect.poll(() => bubbles(page).count()).toBe(15);
+    const list = chatPage(page).locator('ion-content');
+    const distanceToEnd = () =>
+      list.evaluate(async (content: HTMLIonContentElement) => {
+        const element = await content.getScrollElement();
+        return element.scrollHeight - element.clientHeight - element.scrollTop;
+      });
+    await expect.poll(distanceToEnd).toBeLessThanOrEqual(2);
+
+    await teacherApi('POST', '', { sessionCode: SESSION, userCode, message: 'Number 16' });
+    await expect.poll(() => bubbles(page).count(), { timeout: 10_000 }).toBe(16);
+    await expect.poll(distanceToEnd).toBeLessThanOrEqual(2);
+
+    await list.evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+    await page.waitForTimeout(300);
+    await teacherApi('POST', '', { sessionCode: SESSION, userCode, message: 'Number 17' });
+    await expect.poll(() => bubbles(page).count(), { timeout: 10_000 }).toBe(17);
+    await page.waitForTimeout(500);
+    expect(await list.evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop)).toBe(0);
+  });
+
   it('a teacher text shows as text, never as markup, with its line breaks', async () => {
     const chat = await openChat();
     await teacherApi('POST', '', { sessionCode: SESSION, userCode: chat.userCode, message: '<b>Hi</b>\n<img src=x onerror="document.title=1">' });
@@ -211,6 +253,14 @@ describe('photos', () => {
     await viewer.getByRole('button', { name: 'Close' }).click();
     await viewer.waitFor({ state: 'detached' });
     expect(await button(page, 'Photo from the library').isVisible()).toBe(true);
+
+    // The teacher sees the photo on the teacher page.
+    const teacher = await page.context().newPage();
+    await teacher.goto(new URL('teacher/', PORTAL_URL).toString());
+    await teacher.getByRole('row', { name: new RegExp(chat.userCode) }).getByRole('button', { name: 'Write' }).click();
+    const shown = teacher.locator('#thread img');
+    await shown.waitFor();
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
   });
 
   it('the trash of the preview discards the photo', async () => {
@@ -281,5 +331,112 @@ describe('voice messages', () => {
     expect(await button(page, 'Photo from the library').isVisible()).toBe(true);
     expect(await button(page, 'Take a photo').isVisible()).toBe(true);
     expect(uploads(chat)).toHaveLength(0);
+  });
+});
+
+describe('feedback', () => {
+  const submit = (submit_type: string, taskFamily: string, solutionData: string) => ({
+    title: 'TASK_SUBMIT',
+    details: { taskData: { id: 1, title: 'Staircase', taskFamily }, isCorrect: true, attemptNr: 1, solutionData },
+    session_user_code: '',
+    submit_type,
+  });
+  const program = workspace([stack(40, 30, [{ type: 'blocks_init' }, setBlockAt(1, 1, 1), setBlockAt(2, 1, 1)])]);
+
+  /** The scripts loaded so far, by address. */
+  const loadedScripts = (page: Page) =>
+    page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => entry.name.endsWith('.js')).map((entry) => ({ name: entry.name, size: entry.decodedBodySize })),
+    );
+  /** Scripts the size of the block editor's code (hundreds of KB) loaded after `before`. */
+  const editorScriptsSince = async (page: Page, before: Array<{ name: string }>) => {
+    const known = new Set(before.map((script) => script.name));
+    return (await loadedScripts(page)).filter((script) => !known.has(script.name) && script.size > 300_000);
+  };
+
+  async function feedbackLine(chat: Chat, event: object): Promise<ReturnType<Page['locator']>> {
+    await teacherApi('POST', '', { sessionCode: SESSION, userCode: chat.userCode, message: 'Have a look', feedbackEvent: event });
+    const line = chatPage(chat.page).getByRole('button', { name: "Feedback for solution of 'Staircase'" });
+    await line.waitFor({ timeout: 10_000 });
+    return line;
+  }
+
+  it('on a free text answer: an alert with the answer and Close', async () => {
+    const chat = await openChat();
+    const scripts = await loadedScripts(chat.page);
+    await (await feedbackLine(chat, submit('text', 'free_task_family', 'Forty-two\n<b>no markup</b>'))).click();
+    const alert = chat.page.locator('ion-alert');
+    await alert.waitFor();
+    expect(await alert.locator('.alert-message').innerText()).toBe('Forty-two\n<b>no markup</b>');
+    await alert.getByRole('button', { name: 'Close' }).click();
+    await alert.waitFor({ state: 'detached' });
+    expect(await editorScriptsSince(chat.page, scripts)).toEqual([]);
+  });
+
+  it('on a picture answer: the photo viewer on the chat media address', async () => {
+    const chat = await openChat();
+    await (await feedbackLine(chat, submit('picture', 'free_task_family', 'uploads/chat/answer.jpeg'))).click();
+    const viewer = chat.page.locator('app-photo-viewer');
+    await viewer.waitFor();
+    expect(await viewer.locator('img').getAttribute('src')).toBe(`${PORTAL_URL}api/uploads/chat/answer.jpeg`);
+  });
+
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ])('on a block program (%s): the display shows it read-only; Close returns to the chat unchanged', async (_size, viewport) => {
+    const chat = await openChat(viewport);
+    const { page } = chat;
+    const line = await feedbackLine(chat, submit('xml', 'building_cubes.task_family', Buffer.from(program, 'latin1').toString('base64')));
+    const before = await bubbles(page).allTextContents();
+    const scripts = await loadedScripts(page);
+    await line.click();
+
+    const display = page.locator('app-feedback-display');
+    const blocks = display.locator('g.blocklyBlock');
+    await expect.poll(() => blocks.count()).toBe(9); // the start, two "set block" and their six number blocks
+    const close = display.getByRole('button', { name: 'Close' });
+    const [closeBox, screen] = [await close.boundingBox(), page.viewportSize()!];
+    expect(closeBox!.x).toBeLessThan(screen.width / 4);
+    expect(closeBox!.y).toBeLessThan(80);
+    expect(Math.round(closeBox!.height)).toBeGreaterThanOrEqual(44);
+
+    // The program stands in the view, centred, and no block can be dragged out of its place.
+    const top = display.locator('g.blocks_init');
+    await page.waitForTimeout(300);
+    const start = (await top.boundingBox())!;
+    expect(start.x).toBeGreaterThanOrEqual(0);
+    expect(start.x + start.width).toBeLessThanOrEqual(screen.width);
+    expect(start.y).toBeGreaterThan(0);
+    expect(start.y).toBeLessThan(screen.height);
+    const placeInWorkspace = await top.getAttribute('transform');
+    await page.mouse.move(start.x + 10, start.y + start.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(start.x + 150, start.y + 200, { steps: 8 });
+    await page.mouse.up();
+    expect(await top.getAttribute('transform')).toBe(placeInWorkspace);
+    expect(placeInWorkspace).toBe('translate(40, 30)');
+    expect(await blocks.count()).toBe(9);
+    expect(await editorScriptsSince(page, scripts)).toHaveLength(1);
+
+    await close.click();
+    await display.waitFor({ state: 'detached' });
+    expect(await bubbles(page).allTextContents()).toEqual(before);
+    expect(await input(page).isVisible()).toBe(true);
+  });
+
+  it.each([
+    ['a pattern', submit('pattern', 'pattern_task_family', '[{"isMissing":true,"elementId":4}]')],
+    ['solution data that is not Base64', submit('xml', 'building_cubes.task_family', '<xml/>')],
+    ['unknown blocks', submit('xml', 'building_cubes.task_family', Buffer.from('<xml xmlns="https://developers.google.com/blockly/xml"><block type="no_such_block"></block></xml>').toString('base64'))],
+  ])('on %s: only Close', async (_case, event) => {
+    const chat = await openChat();
+    await (await feedbackLine(chat, event)).click();
+    const display = chat.page.locator('app-feedback-display');
+    await display.getByRole('button', { name: 'Close' }).waitFor();
+    await chat.page.waitForTimeout(500);
+    expect(await display.locator('.injectionDiv').count()).toBe(0);
+    await display.getByRole('button', { name: 'Close' }).click();
+    await display.waitFor({ state: 'detached' });
   });
 });

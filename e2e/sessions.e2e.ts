@@ -1,53 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { testPortal, useBrowserSuite } from './support/app';
-import { PORTAL_URL } from './support/config';
 import { codePopover, recordToasts, typeCode } from './support/learner';
+// Named as this suite has always called them.
+import { eventBatches as batches, joinSession as join, participantCode, teacherApi } from './support/live-session';
 import { readStoredText, storeSolvedTasks } from './support/stored-data';
 
 const suite = useBrowserSuite();
-
-interface Batch {
-  sessionCode: string;
-  body: { events: Array<{ title: string; details: unknown; session_user_code: string; submit_type: string }> };
-}
-
 const { freshApp } = suite;
 
 /** The phone width at which the issue was seen. */
 const WIDE_PHONE = { width: 390, height: 844 };
 
-const codePopover = (page: Page) => page.locator('app-code-input-popover');
 const generalPopover = (page: Page) => page.locator('app-general-popover');
 const sessionBar = (page: Page) => page.locator('app-task-list .session-bar');
 const chatButton = (page: Page) => page.locator('app-task-list').getByRole('button', { name: 'Chat' });
 
-async function join(page: Page, code: string, nickname: string): Promise<void> {
-  await typeCode(page, code);
-  const prompt = generalPopover(page);
-  await prompt.getByRole('textbox').waitFor();
-  await prompt.getByRole('textbox').fill(nickname);
-  await prompt.getByRole('button', { name: 'Join' }).click();
-  await sessionBar(page).waitFor();
-}
-
-async function batches(sessionCode: string): Promise<Batch[]> {
-  return ((await testPortal.events()) as Batch[]).filter((batch) => batch.sessionCode === sessionCode);
-}
-
-async function participantCode(sessionCode: string): Promise<string> {
-  const all = (await testPortal.participants()) as { live: Record<string, Array<{ code: string }>> };
-  return all.live[sessionCode].at(-1)!.code;
-}
-
-async function teacherMessage(sessionCode: string, userCode: string, message: string): Promise<void> {
-  const response = await fetch(new URL('teacher/api/messages', PORTAL_URL), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ sessionCode, userCode, message }),
-  });
-  expect(response.status).toBe(200);
-}
+const teacherMessage = (sessionCode: string, userCode: string, message: string) => teacherApi('POST', '', { sessionCode, userCode, message });
 
 /** Marks the first task of a stored path solved, at rest, and restarts the app. */
 async function storeProgress(page: Page, code: string): Promise<void> {
@@ -195,7 +164,7 @@ describe('a joined session', () => {
     await join(page, 'S2001', 'Eva');
 
     expect((await requestsContaining('path/one/')).length).toBe(before);
-    await expect.poll(async () => (await toasts()).map((toast) => toast.message)).toContain('Success!');
+    await expect.poll(toasts).toContain('Success!');
     expect(await page.locator('app-path-list app-path-teaser').count()).toBe(1);
     expect(await page.locator('app-task-list app-task-teaser .solved-mark').count()).toBe(0);
     expect(await readStoredText(page, 'syncedPaths')).not.toContain('"solved":true');
@@ -344,4 +313,17 @@ describe('the session bar', () => {
       expect(nameBox.x + nameBox.width).toBeLessThanOrEqual((await time.boundingBox())!.x);
     },
   );
+});
+
+describe('portal texts that look like members of the text tables', () => {
+  it.each(['valueOf', 'constructor', 'a.button'])('a session titled "%s" shows its title and can be joined', async (title) => {
+    await testPortal.addSession({ code: 'S2020', pathCode: 'P1003', title, startsInSeconds: -60, endsInSeconds: 3600 });
+    const page = await freshApp();
+    await typeCode(page, 'S2020');
+    const prompt = generalPopover(page);
+    await expect.poll(() => prompt.locator('.title').textContent()).toBe(title);
+    await prompt.getByRole('textbox').fill('Ida');
+    await prompt.getByRole('button', { name: 'Join' }).click();
+    await sessionBar(page).waitFor();
+  });
 });

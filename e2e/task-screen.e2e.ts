@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { PHONE, TABLET, testPortal, useBrowserSuite } from './support/app';
 import { PORTAL_URL } from './support/config';
-import { eventBatches, joinSession, participantCode, recordToasts, typeCode } from './support/live-session';
+import { addPath, recordToasts } from './support/learner';
+import { eventBatches, joinSession, participantCode } from './support/live-session';
 import { readStoredText, storeSolvedTasks } from './support/stored-data';
 
 const suite = useBrowserSuite();
@@ -30,10 +31,8 @@ async function openPath(page: Page, code: string, title: string, unlockUpTo = 0)
 
 /** A fresh device with the path added and its task list shown. */
 async function pathTaskList(code: string, title: string, viewport = PHONE, unlockUpTo = 0): Promise<Page> {
-  const page = await suite.device(viewport);
-  await page.locator('.welcome').waitFor();
-  await typeCode(page, code);
-  await page.locator('app-code-input-popover').waitFor({ state: 'detached' });
+  const page = await suite.freshApp(viewport);
+  await addPath(page, code);
   await openPath(page, code, title, unlockUpTo);
   return page;
 }
@@ -207,8 +206,7 @@ describe('photo answers', () => {
 
   it('in a session the photo is uploaded first and its path sent; a failed upload shows a toast and sends nothing', async () => {
     await testPortal.addSession({ code: 'S2105', pathCode: 'P1005', startsInSeconds: -60, endsInSeconds: 3600 });
-    const page = await suite.device(PHONE);
-    await page.locator('.welcome').waitFor();
+    const page = await suite.freshApp(PHONE);
     await joinSession(page, 'S2105', 'Noor');
     // Joining resets the path: the first three tasks are solved at rest, then the app returns.
     await expect.poll(() => readStoredText(page, 'syncedPaths')).toContain('"id":"P1005"');
@@ -375,8 +373,7 @@ describe('hints and skipping', () => {
 describe('events of a visit', () => {
   it('reach the portal in order with their details; a double tap on back leaves once', async () => {
     await testPortal.addSession({ code: 'S2106', pathCode: 'P1005', startsInSeconds: -60, endsInSeconds: 3600 });
-    const page = await suite.device(TABLET);
-    await page.locator('.welcome').waitFor();
+    const page = await suite.freshApp(TABLET);
     await joinSession(page, 'S2106', 'Ada');
     await openTask(page, 0);
     const header = screen(page).getByRole('button', { name: 'Task Description' });
@@ -472,12 +469,8 @@ describe('every free and pattern task of the sample paths', () => {
     ['phone', PHONE],
     ['tablet', TABLET],
   ])('are solved on a %s', async (_name, viewport) => {
-    const page = await suite.device(viewport);
-    await page.locator('.welcome').waitFor();
-    for (const code of ['P1003', 'P1004', 'P1006', 'P1007']) {
-      await typeCode(page, code);
-      await page.locator('app-code-input-popover').waitFor({ state: 'detached' });
-    }
+    const page = await suite.freshApp(viewport);
+    for (const code of ['P1003', 'P1004', 'P1006', 'P1007']) await addPath(page, code);
     await openPath(page, 'P1006', 'Geometry with Cubes', 1); // the cube task first is not solved here
     await solve(page, 1, () => answerField(page).fill('6'));
     await toPathList(page);
@@ -508,8 +501,7 @@ describe('every free and pattern task of the sample paths', () => {
 describe('the end of a session while a task is open', () => {
   it('keeps the typed answer in the stored task', async () => {
     await testPortal.addSession({ code: 'S2107', pathCode: 'P1005', startsInSeconds: -60, endsInSeconds: 12 });
-    const page = await suite.device(PHONE);
-    await page.locator('.welcome').waitFor();
+    const page = await suite.freshApp(PHONE);
     await joinSession(page, 'S2107', 'Lena');
     await openTask(page, 0);
     await answerField(page).fill('forty-two');

@@ -135,12 +135,23 @@ export function teacherPage(): string {
     });
   }
 
+  /** An uploaded picture or recording, played or shown from this portal's chat media base. */
+  function mediaElement(url) {
+    if (typeof url !== 'string' || !/^uploads\\/[\\w./-]+$/.test(url) || url.indexOf('..') >= 0) return null;
+    var src = (portalSelect.value === 'sandbox' ? '/sandbox/api/' : '/api/') + url;
+    if (/\\.(aac|mp3|webm|m4a|ogg|wav)$/i.test(url)) return el('audio', { controls: '', src: src, preload: 'none' });
+    return el('img', { src: src, alt: 'uploaded picture', style: 'display:block;max-width:220px;max-height:160px;margin-top:4px' });
+  }
+
   function renderThread(messages) {
     var box = document.getElementById('thread');
     box.textContent = '';
     messages.forEach(function (m) {
       var bits = [m.message || ''];
-      if (m.media && m.media.length) bits.push(el('small', { text: 'media: ' + m.media.map(function (x) { return x.url; }).join(', ') }));
+      if (m.media && m.media.length) {
+        bits.push(el('small', { text: 'media: ' + m.media.map(function (x) { return x.url; }).join(', ') }));
+        m.media.forEach(function (x) { var shown = mediaElement(x.url); if (shown) bits.push(shown); });
+      }
       if (m.feedback_event) bits.push(el('small', { text: 'feedback on: ' + ((m.feedback_event.details && m.feedback_event.details.taskData && m.feedback_event.details.taskData.title) || '?') }));
       bits.push(el('small', { text: m.created_at + (m.toStudent ? (m.message_read ? '  read' : '  unread') : '') }));
       box.appendChild(el('div', { class: 'bubble ' + (m.toStudent ? 'teacher' : 'learner') }, bits));

@@ -11,7 +11,7 @@
 // into assets/ar-previews.
 import { spawnSync } from 'node:child_process';
 import { buildArScenes } from './build-ar-scenes.mjs';
-import { checkInitialBundle } from './bundle-size.mjs';
+import { checkFirstScreen } from './bundle-size.mjs';
 
 const settings = {
   portalUrl: process.env.PORTAL_URL,
@@ -57,5 +57,5 @@ const result = spawnSync(
 if (result.status !== 0) {
   process.exit(result.status ?? 1);
 }
-const ok = checkInitialBundle(`${outputPath}/browser`);
+const ok = checkFirstScreen(`${outputPath}/browser`);
 process.exit(ok ? 0 : 1);

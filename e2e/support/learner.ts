@@ -30,7 +30,7 @@ export interface SeenToast {
 }
 
 /** Records every toast as it appears, so a short one is not missed; the result reads them so far. */
-export async function recordToasts(page: Page): Promise<() => Promise<SeenToast[]>> {
+export async function recordToastDetails(page: Page): Promise<() => Promise<SeenToast[]>> {
   await page.evaluate(() => {
     const seen: unknown[] = [];
     (window as unknown as { seenToasts: unknown[] }).seenToasts = seen;
@@ -46,4 +46,10 @@ export async function recordToasts(page: Page): Promise<() => Promise<SeenToast[
     }).observe(document.body, { childList: true, subtree: true });
   });
   return () => page.evaluate(() => (window as unknown as { seenToasts: SeenToast[] }).seenToasts);
+}
+
+/** As `recordToastDetails`, reading only the toasts' messages. */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  const read = await recordToastDetails(page);
+  return async () => (await read()).map((toast) => toast.message);
 }

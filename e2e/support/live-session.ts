@@ -2,17 +2,11 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { testPortal } from './app';
 import { PORTAL_URL } from './config';
+import { typeCode } from './learner';
 
 export interface EventBatch {
   sessionCode: string;
   body: { events: Array<{ title: string; details: unknown; session_user_code: string; submit_type: string }> };
-}
-
-export async function typeCode(page: Page, code: string): Promise<void> {
-  const popover = page.locator('app-code-input-popover');
-  await page.getByRole('button', { name: 'Add path via Code' }).click();
-  await popover.getByRole('textbox', { name: 'Code' }).fill(code);
-  await popover.getByRole('button', { name: 'Add', exact: true }).click();
 }
 
 /** Joins a session from the path list; resolves once the task list shows the session bar. */
@@ -44,22 +38,4 @@ export async function teacherApi(method: 'GET' | 'POST', query: string, body?: u
   });
   expect(response.status).toBe(200);
   return response.json();
-}
-
-/** Records every toast's message as it appears, so a short one is not missed. */
-export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { seenToasts: string[] }).seenToasts = seen;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        change.addedNodes.forEach((node) => {
-          if (node.nodeName === 'ION-TOAST') {
-            seen.push((node as unknown as { message: string }).message);
-          }
-        });
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts);
 }

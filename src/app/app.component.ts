@@ -7,6 +7,7 @@ import { StorageService } from './providers/storage.service';
 import { ToastService } from './providers/toast.service';
 import { OverlayControllersService } from './providers/overlay-controllers.service';
 import { platformOrientationLocks } from './providers/screen-orientation';
+import { registerServiceWorker } from './service-worker';
 import { runStartUp } from './start-up';
 
 @Component({
@@ -26,8 +27,8 @@ export class AppComponent implements OnInit {
   ) {}
 
   async ngOnInit(): Promise<void> {
-    // Deleting a path or saving progress completes before its write; the learner must still
-    // learn when it was not kept (a full device, say).
+    // Deleting or resetting a path and saving progress end without a word from the screen; the
+    // learner must still learn when the change was not kept (a full device, say).
     this.storage.failedWrites.subscribe(() => {
       this.toasts
         .show({ messageKey: 'a.errors.somethingWrong', durationMs: 3000, position: 'top', cssClass: 'custom' })
@@ -44,5 +45,6 @@ export class AppComponent implements OnInit {
     this.preloading.firstScreenShown();
     void this.overlays.preload();
     void import('./components/code-input-popover/code-input-popover.component').catch(() => undefined);
+    registerServiceWorker();
   }
 }

@@ -22,6 +22,7 @@ import { CodeInputPopoverComponent } from './code-input-popover/code-input-popov
 import { GeneralPopoverComponent } from './general-popover/general-popover.component';
 import { HintPopoverComponent } from './hint-popover/hint-popover.component';
 import { PhotoViewerComponent } from './photo-viewer/photo-viewer.component';
+import { OVERLAY_PROVIDERS } from './overlay-providers';
 
 // Standalone pieces that the path list, the first screen, imports on its own.
 const STANDALONE = [SafePipe, ExternalLinksDirective, PictureComponent, PathTeaserComponent];
@@ -55,5 +56,6 @@ const SHARED = [
     IonToolbar,
   ],
   exports: [...SHARED, ...STANDALONE],
+  providers: OVERLAY_PROVIDERS,
 })
 export class ComponentsModule {}

@@ -160,6 +160,12 @@ describe('building a path from the portal record', () => {
       expected: ['2026', '0', '7', '2.5', '42', '3'],
     },
     {
+      name: 'the creator is carried unchanged',
+      raw: rawPath([], { user: { name: 'Ada', id: 4, roles: ['author'] } }),
+      read: (p) => p.user,
+      expected: { name: 'Ada', id: 4, roles: ['author'] },
+    },
+    {
       name: 'a code in another letter case is kept as sent',
       raw: rawPath([], { code: 'p1' }),
       read: (p) => p.id,
@@ -196,6 +202,8 @@ describe('building a path from the portal record', () => {
     { name: 'fails: a task description that is a list', raw: rawPath([rawTask(), rawTask({ problemDefinition: ['a'] })]) },
     { name: 'fails: a hint text that is an object', raw: rawPath([rawTask({}, {}, [{ text: { a: 1 }, mediaType: 'none' }])]) },
     { name: 'fails: a creator nested too deeply to be stored', raw: rawPath([], { user: deeplyNested(100_000) }) },
+    { name: 'fails: a creator that is no record', raw: rawPath([], { user: 'Ada' }) },
+    { name: 'fails: a creator whose name is an object', raw: rawPath([], { user: { name: { first: 'Ada' } } }) },
     { name: 'fails: hints missing', raw: rawPath([rawTask(), rawTask({ hints: undefined })]) },
     { name: 'fails: hints not JSON', raw: rawPath([rawTask(), rawTask({ hints: '[{' })]) },
     { name: 'fails: hints not a list', raw: rawPath([rawTask(), rawTask({ hints: '{"text":"a"}' })]) },

@@ -1,4 +1,4 @@
-import { ContentBuildError, ContentSource, PendingEmbeds, isRecord, mediaAddress, requiredTextOf, setIfSent, setTextIfSent } from './content-build';
+import { ContentBuildError, ContentSource, PendingEmbeds, isRecord, mediaAddress, requiredTextOf, setIfSent, setTextIfSent, textOf } from './content-build';
 import { Task } from './task';
 
 /** The portal's record of a path's author, carried unchanged; screens show its `name`. */
@@ -38,9 +38,21 @@ export class Path {
     setIfSent(this, 'imageURL', mediaAddress(source.mediaServerUrl, raw['imageSmallUrl']));
     // Paths from the portal always unlock their tasks one after another.
     this.inOrder = true;
-    setIfSent(this, 'user', raw['user']);
+    setIfSent(this, 'user', creatorOf(raw['user']));
     this.tasks = rawTasks.map((rawTask) => new Task(rawTask, source, embeds));
   }
+}
+
+/** The creator record as sent, once it is a record whose `name`, shown by the detail screen, is a text. */
+function creatorOf(user: unknown): PathCreator | undefined {
+  if (user === undefined || user === null) {
+    return undefined;
+  }
+  if (!isRecord(user)) {
+    throw new ContentBuildError('"user" is not a record');
+  }
+  textOf(user['name'], 'user.name');
+  return user as PathCreator;
 }
 
 /**

@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-// IndexedDB must exist before localforage (under @ionic/storage) is loaded: it looks once, at load.
 import 'fake-indexeddb/auto';
 import { Capacitor } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
@@ -36,6 +35,50 @@ describe.each(implementations)('%s key-value store', (_name, create) => {
     await kv.set('other', '1');
     expect(await kv.get('big')).toBe(big);
     expect(await kv.get('other')).toBe('1');
+  });
+});
+
+function openRaw(name: string, upgrade?: (db: IDBDatabase) => void): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(name, 1);
+    request.onupgradeneeded = () => upgrade?.(request.result);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+describe('IndexedDB key-value store on an existing database', () => {
+  it('reads texts that the earlier storage library wrote, and writes into the same object store', async () => {
+    const name = `earlier-${Math.random()}`;
+    const raw = await openRaw(name, (db) => {
+      db.createObjectStore('_ionickv');
+      db.createObjectStore('local-forage-detect-blob-support');
+    });
+    await new Promise((resolve) => {
+      const transaction = raw.transaction('_ionickv', 'readwrite');
+      transaction.objectStore('_ionickv').put('"fr"', 'ChosenLanguage');
+      transaction.oncomplete = resolve;
+    });
+    raw.close();
+
+    const kv = new IndexedDbKeyValueStore(name);
+    expect(await kv.get('ChosenLanguage')).toBe('"fr"');
+    await kv.set('syncedPaths', '[]');
+    const again = await openRaw(name);
+    const stored = await new Promise((resolve) => {
+      const request = again.transaction('_ionickv').objectStore('_ionickv').get('syncedPaths');
+      request.onsuccess = () => resolve(request.result);
+    });
+    again.close();
+    expect(stored).toBe('[]');
+  });
+
+  it('adds its object store to a database of that name that lacks it', async () => {
+    const name = `bare-${Math.random()}`;
+    (await openRaw(name)).close();
+    const kv = new IndexedDbKeyValueStore(name);
+    await kv.set('k', '1');
+    expect(await kv.get('k')).toBe('1');
   });
 });
 

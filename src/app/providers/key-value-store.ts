@@ -1,7 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { Drivers, Storage } from '@ionic/storage';
 
 /** A persistent store of text values under text keys; a missing key reads as null. */
 export interface KeyValueStore {
@@ -11,17 +10,21 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
+/** Object store of the browser database; the layout the app's earlier storage library left. */
+const STORE_NAME = '_ionickv';
+
 /**
  * Browser builds. IndexedDB rather than localStorage: a few photo answers in Base64 already
  * exceed localStorage's 5 MiB quota. Each `set` is one transaction, so it lands whole or not at all.
+ * Spoken to directly: a storage library would be code the first screen waits for.
  */
 export class IndexedDbKeyValueStore implements KeyValueStore {
-  private ready?: Promise<Storage>;
+  private ready?: Promise<IDBDatabase>;
 
   constructor(private readonly name = 'wendrel') {}
 
   async get(key: string): Promise<string | null> {
-    const value: unknown = await (await this.db()).get(key);
+    const value: unknown = await this.run('readonly', (store) => store.get(key));
     if (value === null || value === undefined) {
       return null;
     }
@@ -30,24 +33,67 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
   }
 
   async set(key: string, text: string): Promise<void> {
-    await (await this.db()).set(key, text);
+    await this.run('readwrite', (store) => store.put(text, key));
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.db()).remove(key);
+    await this.run('readwrite', (store) => store.delete(key));
+  }
+
+  /** Done when the transaction has committed, so a finished `set` is on disk. */
+  private async run<T>(mode: IDBTransactionMode, action: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    const db = await this.db();
+    return new Promise<T>((resolve, reject) => {
+      const transaction = db.transaction(STORE_NAME, mode);
+      const request = action(transaction.objectStore(STORE_NAME));
+      transaction.oncomplete = () => resolve(request.result);
+      transaction.onerror = transaction.onabort = () => reject(transaction.error ?? request.error);
+    });
   }
 
   /** Opened on first access so that start-up does not wait for the database. */
-  private db(): Promise<Storage> {
-    this.ready ??= new Storage({ name: this.name, driverOrder: [Drivers.IndexedDB] })
-      .create()
-      .catch((error: unknown) => {
+  private db(): Promise<IDBDatabase> {
+    this.ready ??= openStore(this.name).then(
+      (db) => {
+        // Another tab upgrading the database: step aside, and open it again on the next access.
+        db.onversionchange = () => {
+          db.close();
+          this.ready = undefined;
+        };
+        return db;
+      },
+      (error: unknown) => {
         // Let the next access try again instead of failing for the rest of the run.
         this.ready = undefined;
         throw error;
-      });
+      },
+    );
     return this.ready;
   }
+}
+
+function openDatabase(name: string, version?: number): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = version === undefined ? indexedDB.open(name) : indexedDB.open(name, version);
+    request.onupgradeneeded = () => {
+      if (!request.result.objectStoreNames.contains(STORE_NAME)) {
+        request.result.createObjectStore(STORE_NAME);
+      }
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/** The database with its object store, adding the store to a database that lacks it. */
+async function openStore(name: string): Promise<IDBDatabase> {
+  const db = await openDatabase(name);
+  if (db.objectStoreNames.contains(STORE_NAME)) {
+    return db;
+  }
+  const version = db.version + 1;
+  db.close();
+  return openDatabase(name, version);
 }
 
 /** Phone builds: the platform's preferences, which the OS does not reclaim like web storage. */

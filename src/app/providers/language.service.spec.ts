@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { of } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { Observable, Subject, of } from 'rxjs';
 import { LanguageService, LANGUAGE_KEY } from './language.service';
 
 /** The slice of the text-table facility the language service drives. */
-function fakeTranslate() {
+function fakeTranslate(table: () => Observable<object> = () => of({})) {
   const state = { current: null as string | null, fallback: null as string | null, loaded: [] as string[] };
   return {
     state,
@@ -15,7 +15,7 @@ function fakeTranslate() {
     use: (lang: string) => {
       state.current = lang;
       state.loaded.push(lang);
-      return of({});
+      return table();
     },
     getCurrentLang: () => state.current,
     instant: (key: string) => key,
@@ -31,8 +31,8 @@ function fakeStore(initial: Record<string, unknown> = {}) {
   };
 }
 
-function setUp(stored: Record<string, unknown> = {}) {
-  const translate = fakeTranslate();
+function setUp(stored: Record<string, unknown> = {}, table?: () => Observable<object>) {
+  const translate = fakeTranslate(table);
   const store = fakeStore(stored);
   const service = new LanguageService(translate as never, store as never, {} as never);
   return { translate, store, service };
@@ -69,5 +69,34 @@ describe('LanguageService', () => {
     await service.set('nl');
     expect(store.values.get(LANGUAGE_KEY)).toBe('"nl"');
     expect(service.currentLanguage()).toBe('nl');
+  });
+
+  describe('start-up waits for the stored language, so the first screen never shows English first', () => {
+    it('init completes only once the stored table has arrived, and reads the store once however often called', async () => {
+      const arrival = new Subject<object>();
+      const { service, store } = setUp({ [LANGUAGE_KEY]: 'fr' }, () => arrival);
+      const reads = vi.spyOn(store, 'get');
+      let done = false;
+      const first = service.init().then(() => (done = true));
+      expect(service.init()).toBe(service.init());
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(done).toBe(false);
+      arrival.next({});
+      arrival.complete();
+      await first;
+      expect(done).toBe(true);
+      expect(reads).toHaveBeenCalledTimes(1);
+    });
+
+    it('a table that does not arrive holds start-up back no longer than the wait', async () => {
+      const { service, translate } = setUp({ [LANGUAGE_KEY]: 'de' }, () => new Subject<object>());
+      await service.init(20);
+      expect(translate.state.current).toBe('de');
+    });
+
+    it('a table that fails to load lets start-up go on at once', async () => {
+      const { service } = setUp({ [LANGUAGE_KEY]: 'nl' }, () => new Observable<object>((s) => s.error(new Error('offline'))));
+      await expect(service.init(60_000)).resolves.toBeUndefined();
+    });
   });
 });

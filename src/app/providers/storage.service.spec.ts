@@ -267,7 +267,7 @@ describe('changing the paths', () => {
     expect(storage._paths.map((p) => p.id)).toEqual(['P1', 'P3']);
   });
 
-  it('a failed write of a change that completed before it is announced; awaited ones are not', async () => {
+  it('a failed write is announced for the changes whose callers show nothing', async () => {
     const { storage, navParams, open, kv } = setUp({ [PATH_KEY]: JSON.stringify([makePath('P1'), makePath('P2')]) });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await open();
@@ -280,9 +280,11 @@ describe('changing the paths', () => {
     await storage.clearAppData();
     await storage.settled();
     expect(failures).toHaveLength(3);
+    await expect(storage.resetPath(makePath('P1'))).rejects.toThrow('QuotaExceededError');
+    expect(failures).toHaveLength(4);
     await expect(storage.updatePath(makePath('P9'))).rejects.toThrow('QuotaExceededError');
     await expect(storage.addPath(makePath('P9'))).rejects.toThrow('QuotaExceededError');
-    expect(failures).toHaveLength(3);
+    expect(failures).toHaveLength(4);
   });
 
   it('loses nothing when updatePath follows addPath at once, even before the first load', async () => {

@@ -36,7 +36,8 @@ export class StorageService {
   private readonly writeFailures = new Subject<unknown>();
   /**
    * Failed writes of the changes that complete before their write (`updateTask`, `removePath`,
-   * `clearAppData`), so the learner can be told; the other operations reject instead.
+   * `clearAppData`) and of `resetPath`, whose outcome the store itself shows, so the learner can
+   * be told; `addPath` and `updatePath` only reject, and their callers tell.
    */
   readonly failedWrites: Observable<unknown> = this.writeFailures.asObservable();
   private readonly toasts: Toasts;
@@ -166,7 +167,7 @@ export class StorageService {
     return Promise.resolve();
   }
 
-  /** Clears the path's progress, stores it, then shows the reset toast. */
+  /** Clears the path's progress, stores it, then shows the reset toast (see `failedWrites` for a failure). */
   async resetPath(path: Path): Promise<void> {
     for (const task of path.tasks) {
       task.solved = false;
@@ -184,7 +185,12 @@ export class StorageService {
       }
     }
     path.inProgress = false;
-    await this.updatePath(path);
+    try {
+      await this.updatePath(path);
+    } catch (error) {
+      this.writeFailed(error);
+      throw error;
+    }
     this.toasts
       .show({ messageKey: 'a.task.popover.success.title', durationMs: 500, position: 'top', cssClass: 'custom' })
       .catch((error: unknown) => console.warn('Reset toast not shown', error));

@@ -6,6 +6,7 @@ import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom, of } from 'rxjs';
+import { provideTextLookup } from './text-lookup';
 
 /** Reads the app's own text tables; German lacks one key here to show the fallback. */
 class TableLoader implements TranslateLoader {
@@ -25,6 +26,7 @@ describe('text lookup over the tables', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideTranslateService({ loader: { provide: TranslateLoader, useClass: TableLoader } }),
+        provideTextLookup(),
       ],
     });
     translate = TestBed.inject(TranslateService);
@@ -46,6 +48,25 @@ describe('text lookup over the tables', () => {
     translate.setTranslation('en', { probe: text }, true);
     await firstValueFrom(translate.use('en'));
     expect(translate.instant('probe', params)).toBe(expected);
+  });
+
+  // Portal texts (a session title, a hint) go through the same lookup as keys do.
+  it.each([
+    'valueOf',
+    'hasOwnProperty',
+    'constructor',
+    'toString',
+    '__proto__',
+    'a.button',
+    'a',
+    'a.button.cancel.length',
+    'a.button.valueOf',
+    'a.info.length',
+    'Build a tower',
+  ])('"%s" is no text of the tables: it shows as it came', async (text) => {
+    await firstValueFrom(translate.use('de'));
+    expect(translate.instant(text)).toBe(text);
+    expect(await firstValueFrom(translate.get(text))).toBe(text);
   });
 
   it('the welcome text links to the portal address it is given', async () => {

@@ -88,7 +88,7 @@ export class ChatPage implements OnInit, OnDestroy {
 
   async ngOnInit(): Promise<void> {
     // No browser implementation: its failure must not hold up the messages.
-    this.keyboard.setResizeMode({ mode: KeyboardResize.Body }).catch(() => undefined);
+    this.setKeyboardResize(KeyboardResize.Body);
     this.chat.userSeesNewMessages = true;
     // Listening from the start: an announcement during the first load is added once by its id.
     this.announcements = this.chat.newMessageEvent.subscribe((message) => this.onAnnounced(message));
@@ -98,7 +98,7 @@ export class ChatPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.closed = true;
-    this.keyboard.setResizeMode({ mode: KeyboardResize.None }).catch(() => undefined);
+    this.setKeyboardResize(KeyboardResize.None);
     this.announcements?.unsubscribe();
     this.chat.userSeesNewMessages = false;
     this.session.addUserEvent(SessionEventType.CLOSE_CHAT, { taskId: 0 }, EventSubmitType.TEXT);
@@ -269,6 +269,10 @@ export class ChatPage implements OnInit, OnDestroy {
       // The display's code (and the block editor's) loads only when a feedback opens it.
       const { FeedbackDisplayPage } = await import('../feedback-display/feedback-display.page');
       const modal = await this.modals.create({ component: FeedbackDisplayPage, cssClass: 'feedback-display' });
+      // Whole screen on tablets too, where a modal is otherwise a centred card.
+      for (const [property, value] of [['--width', '100%'], ['--height', '100%'], ['--border-radius', '0']]) {
+        modal.style.setProperty(property, value);
+      }
       await modal.present();
     }
   }
@@ -333,6 +337,13 @@ export class ChatPage implements OnInit, OnDestroy {
     this.currentRecording = undefined;
     this.audioDuration = 0;
     this.recordState = RecordStateEnum.Idle;
+  }
+
+  /** Whole view shrinking with the on-screen keyboard, or not; the plugin may be missing or refuse. */
+  private setKeyboardResize(mode: KeyboardResize): void {
+    Promise.resolve()
+      .then(() => this.keyboard.setResizeMode({ mode }))
+      .catch(() => undefined);
   }
 
   private showToast(messageKey: string): void {

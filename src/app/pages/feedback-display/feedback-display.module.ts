@@ -1,25 +1,9 @@
 import { NgModule } from '@angular/core';
-import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FeedbackDisplayPage } from './feedback-display.page';
 
+/** The route of the feedback display; the chat opens the page itself as a modal. */
 @NgModule({
-  declarations: [FeedbackDisplayPage],
-  imports: [
-    CommonModule,
-    RouterModule.forChild([{ path: '', component: FeedbackDisplayPage }]),
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
-  ],
+  imports: [FeedbackDisplayPage, RouterModule.forChild([{ path: '', component: FeedbackDisplayPage }])],
 })
 export class FeedbackDisplayPageModule {}

@@ -42,10 +42,10 @@ export class PathDetailPage implements OnInit {
     void this.navigation.push('task-list');
   }
 
-  /** Resets at once, without asking; the store shows the reset toast. */
+  /** Resets at once, without asking; the store shows the reset toast, or that it failed. */
   async resetPath(): Promise<void> {
     if (this.path) {
-      await this.storage.resetPath(this.path);
+      await this.storage.resetPath(this.path).catch((error: unknown) => console.warn('Path not reset', error));
     }
   }
 

@@ -3,22 +3,23 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   OnDestroy,
   OnInit,
   ViewChild,
 } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import type { SearchbarInputEventDetail } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import type { Path } from '../../interfaces/path';
 import type { CodePopoverResult } from '../../components/code-input-popover/code-input-popover.component';
-import { ApiService } from '../../providers/api.service';
+import { PORTAL_SETTINGS } from '../../../environments/portal-settings';
+import type { ApiService } from '../../providers/api.service';
 import { LanguageService } from '../../providers/language.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { OverlayControllersService } from '../../providers/overlay-controllers.service';
-import { SessionService } from '../../providers/session.service';
 import { StorageService } from '../../providers/storage.service';
+import { afterPaintWhenIdle } from '../../idle-preloading';
 import { filterPathsByTitle } from './path-filter';
 
 /** The first screen: the stored paths as cards, the search, and adding paths by code. */
@@ -34,6 +35,8 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
   paths?: Path[];
   filteredPaths: Path[] = [];
   searchText = '';
+  /** The folded menu's buttons, drawn once the first screen is on show. */
+  protected menuDrawn = false;
   private subscription?: Subscription;
   private searchNameSubscription?: Subscription;
   @ViewChild('search', { read: ElementRef }) private searchbar?: ElementRef<HTMLIonSearchbarElement>;
@@ -45,11 +48,18 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
     private readonly language: LanguageService,
     private readonly navigation: NavigationService,
     private readonly overlays: OverlayControllersService,
-    private readonly popoverController: PopoverController,
     private readonly translate: TranslateService,
-    private readonly session: SessionService,
-    readonly api: ApiService,
+    private readonly injector: Injector,
   ) {}
+
+  /**
+   * The portal the welcome text links to. Every start is on the live portal, and only the
+   * portal client can switch it; the client is loaded once the list is on show, not with it.
+   */
+  protected get portalUrl(): string {
+    return this.api?.portalUrl ?? PORTAL_SETTINGS.live.portalUrl;
+  }
+  private api?: ApiService;
 
   ngOnInit(): void {
     this.subscription = this.storage.fetchPaths().subscribe((paths) => {
@@ -57,7 +67,16 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
       // Every change shows all paths; the search applies again at its next change.
       this.filteredPaths = paths;
     });
-    void this.offerSessionReturn();
+    void afterPaintWhenIdle().then(async () => {
+      this.menuDrawn = true;
+      try {
+        const { ApiService } = await import('../../providers/api.service');
+        this.api = this.injector.get(ApiService);
+      } catch (error) {
+        console.warn('The portal client could not be loaded', error);
+      }
+      await this.offerSessionReturn();
+    });
   }
 
   ngAfterViewInit(): void {
@@ -93,7 +112,7 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
     try {
       // The popover's code (forms, portal and session handling) is not needed for the first paint.
       const { openCodeInputPopover } = await import('../../components/code-input-popover/code-input-popover.component');
-      const popover = await openCodeInputPopover(this.popoverController);
+      const popover = await openCodeInputPopover(await this.overlays.popovers());
       result = (await popover.onDidDismiss<CodePopoverResult>()).data;
     } finally {
       this.codePopoverOpen = false;
@@ -153,11 +172,16 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
     }
   }
 
-  /** Offers to return to a live session stored from an earlier run. */
+  /**
+   * Offers to return to a live session stored from an earlier run. The session service (portal,
+   * chat, timers) is loaded for it once the list is on show, not with the first screen's code.
+   */
   private async offerSessionReturn(): Promise<void> {
     try {
-      if (await this.session.getCurrentSession()) {
-        await this.session.rejoinSessionWithPrompt();
+      const { SessionService } = await import('../../providers/session.service');
+      const session = this.injector.get(SessionService);
+      if (await session.getCurrentSession()) {
+        await session.rejoinSessionWithPrompt();
       }
     } catch (error) {
       console.warn('The stored session could not be offered', error);

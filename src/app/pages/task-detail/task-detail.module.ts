@@ -13,18 +13,21 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ComponentsModule } from '../../components/components.module';
+import { ArPreviewPageModule } from '../ar-preview/ar-preview.module';
+import { BlockAreaComponent } from './block-area.component';
 import { TaskDetailPageRoutingModule } from './task-detail-routing.module';
 import { TaskDetailPage } from './task-detail.page';
 
 /** The task screen with form input, the text tables, drag and drop and the photo viewer. */
 @NgModule({
-  declarations: [TaskDetailPage],
+  declarations: [TaskDetailPage, BlockAreaComponent],
   imports: [
     CommonModule,
     FormsModule,
     DragDropModule,
     TranslatePipe,
     ComponentsModule,
+    ArPreviewPageModule,
     TaskDetailPageRoutingModule,
     IonHeader,
     IonToolbar,

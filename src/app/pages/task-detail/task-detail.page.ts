@@ -22,6 +22,10 @@ import { lockOrientation, platformOrientationLocks, type LockOrientation } from 
 import { SessionService } from '../../providers/session.service';
 import { StorageService } from '../../providers/storage.service';
 import { ToastService } from '../../providers/toast.service';
+import type { CubeCoord } from '../../interfaces/cube-coord';
+import type { DroneRunResult } from '../../interfaces/drone-records';
+import { openArPreview } from '../ar-preview/ar-preview-page.component';
+import { prepareArTest } from './ar-test';
 import {
   PatternsTransformMode,
   TRANSFORM_BUTTONS,
@@ -31,6 +35,7 @@ import {
   showsTile,
   tileCssTransform,
 } from './pattern-transforms';
+import { BlockAreaComponent } from './block-area.component';
 import { planCheck, type CheckPlan } from './solution-check';
 import { answerSetupFor, canOpenHint, canSkip, isUsableImageUrl, photoDataUrl } from './task-setup';
 import { TaskVisitEvents } from './task-visit-events';
@@ -77,9 +82,11 @@ export class TaskDetailPage implements OnInit, OnDestroy {
   protected readonly tileSelectionList = TILE_SELECTION_LIST;
   /** True while a check runs; a second tap meanwhile starts none. */
   protected checking = false;
+  /** True from "Test" until the AR preview shows; a second tap meanwhile opens none. */
+  private previewOpening = false;
 
-  /** Block area: the host element of the block workspace. */
-  @ViewChild('blocklyHost') blocklyHost?: ElementRef<HTMLElement>;
+  /** Block area: the region and host of the block workspace, with undo and redo. */
+  @ViewChild(BlockAreaComponent) private blockAreaComponent?: BlockAreaComponent;
   @ViewChild('sequenceRow') private sequenceRow?: ElementRef<HTMLElement>;
 
   private events?: TaskVisitEvents;
@@ -278,7 +285,7 @@ export class TaskDetailPage implements OnInit, OnDestroy {
     this.checking = true;
     try {
       task.attempts = (task.attempts ?? 0) + 1;
-      const plan = this.isBlocklyTask ? this.checkBlockProgram(task) : planCheck(task, this.inputValue);
+      const plan: CheckPlan & { collisionBlockId?: string } = this.isBlocklyTask ? await this.checkBlockProgram(task) : planCheck(task, this.inputValue);
       let solutionData = plan.solutionData;
       if (plan.photoToUpload && this.session.hasActiveSession()) {
         const uploadedPath = await this.uploadPhoto(plan.photoToUpload);
@@ -297,7 +304,12 @@ export class TaskDetailPage implements OnInit, OnDestroy {
       }
       await this.storage.updateTask(task);
       this.events?.submit(plan.correct, solutionData);
-      void this.openResultDialog(plan.correct ? (plan.savedDialog ? 'saved' : 'success') : 'failure');
+      const shown = this.openResultDialog(plan.correct ? (plan.savedDialog ? 'saved' : 'success') : 'failure');
+      if (plan.collisionBlockId) {
+        // Once the dialog is gone, the learner sees the block whose move hit an obstacle.
+        const blockId = plan.collisionBlockId;
+        void shown.then(() => this.blockArea?.selectBlock(blockId));
+      }
     } finally {
       this.checking = false;
     }
@@ -340,24 +352,91 @@ export class TaskDetailPage implements OnInit, OnDestroy {
     }
   }
 
+  // ------------------------------------------------------------------ AR preview
+
+  /** "Test": TASK_TEST, then the AR preview of the learner's result beside the expected one. */
+  async openInAR(): Promise<void> {
+    const task = this.task;
+    if (!task || this.previewOpening) {
+      return;
+    }
+    this.previewOpening = true;
+    try {
+      this.events?.test();
+      // A tap right after entering waits for the workspace, as "Check" does.
+      await this.blockArea?.ready;
+      const outcome = prepareArTest(task, () => this.learnerResult(task));
+      if (outcome.kind === 'run-error') {
+        console.warn('Test: the program cannot run', outcome.error);
+        await this.toasts
+          .show({ messageKey: 'a.task.ar.runError', durationMs: 4000, position: 'bottom', cssClass: 'custom' })
+          .catch(() => undefined);
+        return;
+      }
+      if (outcome.kind === 'preview') {
+        this.navParams.setParamsForPage('ar-preview', outcome.handOver);
+        await openArPreview(this.modals);
+      }
+    } finally {
+      this.previewOpening = false;
+    }
+  }
+
   // ------------------------------------------------------------------ block area
 
+  /** The workspace is made once the page transition has ended, so the editor measures right. */
+  ionViewDidEnter(): void {
+    if (this.isBlocklyTask) {
+      void this.initBlockly();
+    }
+  }
+
+  /** Block area: creates and fills the workspace; once, for block tasks only. */
+  async initBlockly(): Promise<void> {
+    if (this.task && this.blockAreaComponent) {
+      await this.blockAreaComponent.init(this.task);
+    }
+  }
+
+  /** Block area: re-fits the workspace to the block area after the card moved. */
+  redrawBlocklyArea(): void {
+    if (this.isBlocklyTask) {
+      this.blockArea?.redraw();
+    }
+  }
+
+  undoAction(): void {
+    this.blockArea?.undo();
+  }
+
+  redoAction(): void {
+    this.blockArea?.redo();
+  }
+
+  private get blockArea() {
+    return this.blockAreaComponent?.area;
+  }
+
   /**
-   * Block area: the verdict on the learner's program. Until the block workspace is in place a
-   * block task is judged like any family the app does not know: never correct.
+   * Block area: runs and judges the learner's program once the workspace exists. Without a
+   * workspace the answer is wrong and sends no solution data.
    */
-  private checkBlockProgram(task: Task): CheckPlan {
-    return planCheck({ ...task, type: 'unknown' } as Task, undefined);
+  private async checkBlockProgram(task: Task): Promise<CheckPlan & { collisionBlockId?: string }> {
+    if (!this.blockArea) {
+      return { correct: false, savedDialog: false };
+    }
+    const check = await this.blockArea.check(task);
+    return { correct: check.correct, savedDialog: false, solution: check.solution, solutionData: check.solutionData, collisionBlockId: check.collisionBlockId };
   }
 
   /** Block area: the workspace's XML text, stored as the solution when the screen is left. */
   private blockWorkspaceXml(): string | undefined {
-    return undefined;
+    return this.blockArea?.xmlText();
   }
 
-  /** Block area: re-fits the workspace to its host after the card moved. */
-  private redrawBlocklyArea(): void {
-    // nothing to re-fit until the block workspace is in place
+  /** Block area: the learner's result (cube list, drone result or an empty list); throws on a run error. */
+  private learnerResult(task: Task): CubeCoord[] | DroneRunResult | [] {
+    return this.blockArea ? this.blockArea.userSolution(task) : [];
   }
 
   // ------------------------------------------------------------------ patterns

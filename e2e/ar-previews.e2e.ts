@@ -1,0 +1,271 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { arPreviewAddress } from '../src/app/pages/ar-preview/ar-preview-address';
+import { PHONE, launchBrowser, testPortal, useBrowserSuite } from './support/app';
+import { gridParts, markerCameraArgs, markerFound, readScene, sceneReady } from './support/ar-scenes';
+import { APP_URL } from './support/config';
+import { addPath } from './support/learner';
+import { eventBatches, joinSession } from './support/live-session';
+
+// The scene pages opened by the addresses the preview builds, with a fake camera that shows
+// our printed marker.
+const suite = useBrowserSuite({ args: markerCameraArgs() });
+
+const DRONE_EXAMPLE = [
+  { direction: 'forwards', distance: 2 },
+  { direction: 'right', angle: 90 },
+  { direction: 'forwards', distance: 1 },
+  { direction: 'action', type: 'picture' },
+];
+
+/** Opens a scene page and notes every request it makes that leaves the app's origin. */
+async function openScene(page: Page, address: string): Promise<string[]> {
+  const elsewhere: string[] = [];
+  page.on('request', (request) => {
+    if (!request.url().startsWith(APP_URL) && !request.url().startsWith('data:')) elsewhere.push(request.url());
+  });
+  await page.goto(new URL(address, APP_URL).toString());
+  await sceneReady(page);
+  return elsewhere;
+}
+
+const taskScreen = (page: Page) => page.locator('app-task-detail');
+const preview = (page: Page) => page.locator('app-ar-preview');
+
+/** The first task of "Towers of Cubes" (expected: a tower on x 3, y 3 with its top cube blue). */
+async function openTowerTask(page: Page, join?: string): Promise<void> {
+  await openFirstTask(page, 'P1001', 'Towers of Cubes', join);
+}
+
+async function openFirstTask(page: Page, code: string, title: string, join?: string): Promise<void> {
+  if (join) {
+    await joinSession(page, join, 'Ada');
+  } else {
+    await page.locator('.welcome').waitFor();
+    await addPath(page, code);
+    await page.locator('app-path-list app-path-teaser').filter({ hasText: title }).click();
+    await page.locator('app-path-detail ion-footer ion-button').click();
+  }
+  await page.locator('app-task-list app-task-teaser').first().click();
+  await taskScreen(page).locator('ion-title').waitFor();
+}
+
+/** Presses "Test" and waits for the scene inside the preview's frame. */
+async function testInAR(page: Page) {
+  await taskScreen(page).getByRole('button', { name: 'Test' }).click();
+  const frameElement = preview(page).locator('iframe');
+  await frameElement.waitFor();
+  const frame = (await (await frameElement.elementHandle())!.contentFrame())!;
+  await sceneReady(frame);
+  return { frame, address: (await frameElement.getAttribute('src'))! };
+}
+
+describe('"Test" on the task screen', () => {
+  it('opens the preview over the task with "cubes" first and one blue expected cube; "Close" returns', async () => {
+    await testPortal.addSession({ code: 'S2030', pathCode: 'P1001', startsInSeconds: -60, endsInSeconds: 3600 });
+    const page = await suite.device();
+    await openTowerTask(page, 'S2030');
+    const { frame, address } = await testInAR(page);
+    expect(address).toMatch(/^assets\/ar-previews\/cubes\.html\?cubes=[^&]+&expectedCubes=[^&]+$/);
+    const expected = JSON.parse(decodeURIComponent(address.split('&expectedCubes=')[1])) as unknown[][];
+    expect(expected.filter((cube) => cube[3] === 'blue')).toEqual([[3, 3, 3, 'blue']]);
+    await markerFound(frame);
+    const scene = await readScene(frame);
+    expect(scene.blocks.filter((b) => b.material!.transparent).map((b) => [b.position, b.material!.color, b.material!.opacity])).toEqual([
+      ['0.5 0.3 -0.5', 'tomato', 0.5],
+      ['0.5 0.8 -0.5', 'tomato', 0.5],
+      ['0.5 1.3 -0.5', '#0000FF', 0.5],
+    ]);
+    // "Close" 5 px from the left and the top (no safe area in the browser), at least 44 px.
+    const close = preview(page).getByRole('button', { name: 'Close' });
+    const box = (await close.boundingBox())!;
+    expect([box.x, box.y]).toEqual([5, 5]);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    const frameBox = (await preview(page).locator('iframe').boundingBox())!;
+    expect([frameBox.width, frameBox.height]).toEqual([PHONE.width, PHONE.height]);
+    await expect(preview(page).getByRole('link', { name: 'Print marker' }).getAttribute('href')).resolves.toBe('assets/ar-previews/pattern-CT_Pixel_big.png');
+    await close.click();
+    await preview(page).waitFor({ state: 'detached' });
+    await taskScreen(page).getByRole('button', { name: 'Test' }).waitFor();
+    // Events go out every 10 s.
+    await expect
+      .poll(async () => (await eventBatches('S2030')).flatMap((b) => b.body.events).filter((e) => e.title === 'TASK_TEST').map((e) => (e.details as { attemptNr: number }).attemptNr), { timeout: 25_000, interval: 1000 })
+      .toEqual([0]);
+  });
+
+  it('drone task: the obstacles with their pictures, the drone at its start; no movement without a program', async () => {
+    const page = await suite.device();
+    await openFirstTask(page, 'P1002', 'Drone Photo Flight');
+    const { frame, address } = await testInAR(page);
+    expect(address).toMatch(/^assets\/ar-previews\/drone\.html\?cubes=[^&]+&movement=undefined$/);
+    await markerFound(frame);
+    const scene = await readScene(frame);
+    expect(scene.blocks.map((b) => [b.position, b.material!.color, b.faces])).toEqual([
+      ['-1 0.3 -0.5', '#FF0000', ',,,,zneg,'],
+      ['-1 0.8 -0.5', '#FF0000', ',,,,zneg,'],
+    ]);
+    expect([scene.drone?.position, scene.lines.length, Object.keys(scene.droneAnimations).length]).toEqual(['-1 0.1 1', 0, 0]);
+  });
+
+  it('the desk view switch reloads the same scene without camera; a new "Test" loads the scene anew', async () => {
+    const page = await suite.device();
+    await openTowerTask(page);
+    const first = await testInAR(page);
+    await first.frame.evaluate(() => ((window as unknown as { firstLoad: boolean }).firstLoad = true));
+    await preview(page).getByRole('button', { name: 'Desk view' }).click();
+    await page.waitForFunction(() => document.querySelector('app-ar-preview iframe')?.getAttribute('src')?.endsWith('&view=desk'));
+    const deskFrame = (await (await preview(page).locator('iframe').elementHandle())!.contentFrame())!;
+    await sceneReady(deskFrame);
+    const desk = await readScene(deskFrame);
+    expect(desk.deskView).toBe(true);
+    expect(desk.blocks).toHaveLength(3);
+    await preview(page).getByRole('button', { name: 'Close' }).click();
+    await preview(page).waitFor({ state: 'detached' });
+    const again = await testInAR(page);
+    expect(again.address.endsWith('&view=desk')).toBe(false);
+    await expect(again.frame.evaluate(() => (window as unknown as { firstLoad?: boolean }).firstLoad)).resolves.toBeUndefined();
+  });
+});
+
+describe('AR scenes', () => {
+  it('cube scene: finds the marker and holds both lists with their positions, colours and grid', async () => {
+    const page = await suite.device();
+    const expected = [[2, 3, 1], [2, 3, 2, 'blue']];
+    const learner = [[2, 3, 1, 'white'], [2, 3, 2, 'red']];
+    const elsewhere = await openScene(page, arPreviewAddress('cubes', [expected, learner, true]).address!);
+    await markerFound(page);
+    const scene = await readScene(page);
+    expect(scene.deskView).toBe(false);
+    expect(scene.blocks.map((b) => [b.position, b.material!.color, b.material!.opacity, b.material!.transparent])).toEqual([
+      ['0 0.3 -0.5', '#FFFFFF', 1, false],
+      ['0 0.8 -0.5', '#FF0000', 1, false],
+      ['0 0.3 -0.5', 'tomato', 0.5, true],
+      ['0 0.8 -0.5', '#0000FF', 0.5, true],
+    ]);
+    expect(scene.blocks.every((b) => b.geometry!['width'] === 0.48 && b.geometry!['depth'] === 0.48)).toBe(true);
+    // Extents 4, 5, 3: a floor of 5 × 6 squares, labels 0-4 and 0-5, a height scale 1 to 4.
+    const { floor, plates, labels } = gridParts(scene.grid);
+    expect(floor).toHaveLength(30);
+    expect(plates.map((p) => p.position)).toEqual(['-1 0.3 -1.55', '-1 0.8 -1.55', '-1 1.3 -1.55', '-1 1.8 -1.55']);
+    expect(labels.filter((l) => l.rotation === '-90 0 0').map((l) => l.text!.value).join('')).toBe('01234012345');
+    expect(labels.every((l) => l.text!.font === 'fonts/label-font.json' && l.text!.color === 'black')).toBe(true);
+    expect(elsewhere).toEqual([]);
+  });
+
+  it('the printed marker\'s top edge is task north: growing y points up the camera picture, growing x to the right', async () => {
+    const page = await suite.device();
+    await openScene(page, 'assets/ar-previews/cubes.html?cubes=%5B%5D');
+    await markerFound(page);
+    // The fake camera looks straight at the marker, upright, as printed.
+    const axes = await page.evaluate(() => {
+      const marker = document.querySelector('#marker') as unknown as { object3D: { matrixWorld: unknown } };
+      const THREE = (window as unknown as { AFRAME: { THREE: any } }).AFRAME.THREE;
+      const direction = (x: number, y: number, z: number) => {
+        const v = new THREE.Vector3(x, y, z).transformDirection(marker.object3D.matrixWorld);
+        return [Math.round(v.x * 10) / 10, Math.round(v.y * 10) / 10];
+      };
+      return { north: direction(0, 0, -1), east: direction(1, 0, 0) };
+    });
+    expect(axes.north[1]).toBeGreaterThan(0.8);
+    expect(Math.abs(axes.north[0])).toBeLessThan(0.2);
+    expect(axes.east[0]).toBeGreaterThan(0.8);
+  });
+
+  it('drone scene for the example flight: path, animation times, the picture mark, obstacles with pictures', async () => {
+    const page = await suite.device();
+    const obstacles = [{ x: 2, y: 2, z: 1, blockType: 'green', hasPictureOn: ['#zpos'] }, { x: 3, y: 1, z: 1 }];
+    const elsewhere = await openScene(page, arPreviewAddress('drone', [obstacles, DRONE_EXAMPLE]).address!);
+    await markerFound(page);
+    const scene = await readScene(page);
+    expect(scene.lines).toEqual([
+      { start: '-1 0.1 1', end: '-1 0.1 0', color: 'red' },
+      { start: '-1 0.1 0', end: '-1 0.1 0', color: 'red' },
+      { start: '-1 0.1 0', end: '-0.5 0.1 0', color: 'red' },
+      { start: '-0.5 0.1 0', end: '-0.5 0.1 0', color: 'red' },
+    ]);
+    const a = scene.droneAnimations;
+    expect(a['animation__spin']).toMatchObject({ property: 'rotation', to: '0 360 0', dur: 1500, easing: 'easeInQuad', startEvents: ['start_animation'] });
+    expect([a['animation__step0'], a['animation__step1'], a['animation__step2']].map((s) => [s['property'], s['from'], s['to'], s['delay'], s['dur'], s['easing']])).toEqual([
+      ['position', '-1 0.1 1', '-1 0.1 0', 2000, 2000, 'linear'],
+      ['rotation', '0 0 0', '0 -90 0', 4000, 2000, 'linear'],
+      ['position', '-1 0.1 0', '-0.5 0.1 0', 6000, 2000, 'linear'],
+    ]);
+    expect(scene.marks).toHaveLength(1);
+    expect(scene.marks[0]).toMatchObject({ position: '-0.3 0.3 0', rotation: '0 -90 0', visible: false });
+    expect(scene.marks[0].show).toMatchObject({ property: 'visible', delay: 9000, startEvents: ['start_animation'] });
+    expect(scene.drone).toEqual({
+      position: '-1 0.1 1',
+      model: { obj: 'drone-assets/3d-objects/drone/drone_center.obj', mtl: 'drone-assets/3d-objects/drone/drone_center.mtl' },
+    });
+    expect(scene.blocks.map((b) => [b.position, b.material!.color, b.faces])).toEqual([
+      ['0 0.3 0', '#008000', ',,,,,zpos'],
+      ['0.5 0.3 0.5', 'tomato', undefined],
+    ]);
+    await expect(page.getByRole('button', { name: 'Start' }).isVisible()).resolves.toBe(true);
+    expect(elsewhere).toEqual([]);
+  });
+
+  it('"Start" flies from the beginning on every press: the mark shows at its time, again after a second press', async () => {
+    const page = await suite.device();
+    await openScene(page, arPreviewAddress('drone', [undefined, [{ direction: 'action', type: 'scan_down' }]]).address!);
+    await page.getByRole('button', { name: 'Start' }).click();
+    const markVisible = () => page.evaluate(() => (document.querySelector('#action_object_container > a-entity') as unknown as { object3D: { visible: boolean } }).object3D.visible);
+    await page.waitForFunction(() => (document.querySelector('#action_object_container > a-entity') as unknown as { object3D: { visible: boolean } }).object3D.visible, null, { timeout: 15_000 });
+    await page.getByRole('button', { name: 'Start' }).click();
+    await expect(markVisible()).resolves.toBe(false);
+    await page.waitForFunction(() => (document.querySelector('#action_object_container > a-entity') as unknown as { object3D: { visible: boolean } }).object3D.visible, null, { timeout: 15_000 });
+  });
+
+  it.each([
+    ['cube scene, both lists "undefined"', 'assets/ar-previews/cubes.html?cubes=undefined&expectedCubes=undefined', 16, 4],
+    ['cube scene without parameters', 'assets/ar-previews/cubes.html', 16, 4],
+    ['cube scene with an empty learner list only', 'assets/ar-previews/cubes.html?cubes=%5B%5D', 16, 3],
+    ['drone scene without obstacles or movement', 'assets/ar-previews/drone.html?cubes=undefined&movement=undefined', 16, 4],
+    ['drone scene without parameters', 'assets/ar-previews/drone.html', 16, 4],
+  ])('%s: the grid in its start extents and nothing else', async (_, address, squares, levels) => {
+    const page = await suite.device();
+    await openScene(page, address);
+    const scene = await readScene(page);
+    const { floor, plates } = gridParts(scene.grid);
+    expect([scene.blocks.length, floor.length, plates.length, scene.lines.length, scene.marks.length]).toEqual([0, squares, levels, 0, 0]);
+  });
+
+  it('no request of a scene leaves the app\'s origin, also with the portal down', async () => {
+    await testPortal.fail('down');
+    const page = await suite.device();
+    const elsewhere = await openScene(page, arPreviewAddress('drone', [[{ x: 1, y: 1, z: 1, blockType: 'red', hasPictureOn: ['#xpos', '#xneg', '#zpos', '#zneg'] }], DRONE_EXAMPLE]).address!);
+    await markerFound(page);
+    // Pictures, model and fonts have arrived by now.
+    await page.waitForFunction(() => document.fonts.check('16px "Roboto Slab"') && (document.querySelector('#object') as unknown as { getObject3D(n: string): unknown }).getObject3D('mesh'), null, { timeout: 30_000 });
+    expect(elsewhere).toEqual([]);
+    await testPortal.fail('none');
+  });
+
+  it('desk view without a camera: the same entities on a plain background, turned by dragging', async () => {
+    const browser = await launchBrowser();
+    try {
+      const page = await (await browser.newContext({ viewport: PHONE })).newPage();
+      const address = arPreviewAddress('cubes', [[[1, 1, 1, 'blue']], [[1, 1, 1, 'red'], [1, 1, 2, 'red']], true]).address!;
+      await page.goto(new URL(address, APP_URL).toString());
+      await page.waitForURL(/view=desk/, { timeout: 45_000 });
+      await sceneReady(page);
+      const scene = await readScene(page);
+      expect(scene.deskView).toBe(true);
+      expect(scene.blocks.map((b) => [b.position, b.material!.color, b.material!.opacity])).toEqual([
+        ['-0.5 0.3 0.5', '#FF0000', 1],
+        ['-0.5 0.8 0.5', '#FF0000', 1],
+        ['-0.5 0.3 0.5', '#0000FF', 0.5],
+      ]);
+      expect(gridParts(scene.grid).floor).toHaveLength(16);
+      const cameraPosition = () => page.evaluate(() => (document.querySelector('#camera') as unknown as { object3D: { position: { x: number; z: number } } }).object3D.position.x);
+      const before = await cameraPosition();
+      await page.mouse.move(180, 400);
+      await page.mouse.down();
+      await page.mouse.move(260, 420, { steps: 5 });
+      await page.mouse.up();
+      expect(await cameraPosition()).not.toBeCloseTo(before, 2);
+    } finally {
+      await browser.close();
+    }
+  });
+});

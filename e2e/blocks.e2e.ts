@@ -1,0 +1,248 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { decodeWorkspaceXml } from '../src/app/interfaces/session-event';
+import { PHONE, TABLET, useBrowserSuite } from './support/app';
+import { addPath } from './support/learner';
+import { eventBatches, joinSession } from './support/live-session';
+import { storeSolvedTasks } from './support/stored-data';
+
+const suite = useBrowserSuite();
+const SIZES = [
+  ['phone', PHONE],
+  ['tablet', TABLET],
+] as const;
+
+const screen = (page: Page) => page.locator('app-task-detail');
+/** The workspace's own blocks (the toolbox's flyout draws its blocks in another canvas). */
+const canvas = (page: Page) => screen(page).locator('svg.blocklySvg > g.blocklyWorkspace > g.blocklyBlockCanvas');
+const topBlock = (page: Page, text: string) => canvas(page).locator(':scope > g.blocklyBlock').filter({ hasText: text });
+const fields = (page: Page) => canvas(page).locator('.blocklyEditableField');
+const dialog = (page: Page) => page.locator('ion-alert');
+const checkButton = (page: Page) => screen(page).getByRole('button', { name: 'Check' });
+
+async function openTask(page: Page, pathTitle: string, taskTitle: string): Promise<void> {
+  await page.locator('app-path-list app-path-teaser').filter({ hasText: pathTitle }).click();
+  await page.locator('app-path-detail ion-footer ion-button').click();
+  await openFromList(page, taskTitle);
+}
+
+async function openFromList(page: Page, taskTitle: string): Promise<void> {
+  await page.locator('app-task-list app-task-teaser').filter({ hasText: taskTitle }).click();
+  await screen(page).locator('.blocklySvg').waitFor();
+}
+
+async function device(viewport: { width: number; height: number }, code: string): Promise<Page> {
+  const page = await suite.device(viewport);
+  await page.locator('.welcome').waitFor();
+  await addPath(page, code);
+  return page;
+}
+
+/** Drags a block of a toolbox category so that it snaps below `below`. */
+async function dragFromToolbox(page: Page, category: string, blockText: string, below: Locator): Promise<void> {
+  const source = page.locator('.blocklyFlyout .blocklyDraggable').filter({ hasText: blockText }).first();
+  // A second tap on an open category would close it again.
+  if (!(await source.isVisible())) {
+    await screen(page).getByRole('treeitem', { name: category }).click();
+  }
+  await source.waitFor();
+  // A narrow screen shows only the first blocks of the row; swipe the row along as a learner would.
+  const width = page.viewportSize()!.width;
+  for (let i = 0; i < 10 && (await source.boundingBox())!.x + 40 > width; i++) {
+    const flyout = (await page.locator('.blocklyFlyout').first().boundingBox())!;
+    await page.mouse.move(flyout.x + flyout.width / 2, flyout.y + flyout.height / 2);
+    await page.mouse.wheel(0, 120);
+  }
+  const from = (await source.boundingBox())!;
+  const to = (await below.boundingBox())!;
+  await page.mouse.move(from.x + 8, from.y + 8);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 30, from.y + 60, { steps: 4 });
+  await page.mouse.move(to.x + 8, to.y + to.height + 8, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** Drags a block of the workspace by its left end. */
+async function dragBy(page: Page, block: Locator, dx: number, dy: number): Promise<void> {
+  const box = (await block.boundingBox())!;
+  await page.mouse.move(box.x + 12, box.y + 8);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 12 + dx, box.y + 8 + dy, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** Types a value into the workspace's n-th editable field (in reading order of the blocks). */
+async function setField(page: Page, index: number, value: string): Promise<void> {
+  await fields(page).nth(index).click();
+  const input = page.locator('.blocklyHtmlInput');
+  await input.waitFor();
+  await input.fill(value);
+  await page.keyboard.press('Enter');
+  await input.waitFor({ state: 'detached' });
+}
+
+/** The bottom block of the stack that `top` heads. */
+function lastOfStack(top: Locator): Locator {
+  return top.locator('g.blocklyBlock:not(.blocklyShadow)').filter({ hasNot: top.page().locator('g.blocklyBlock g.blocklyBlock:not(.blocklyShadow)') }).last();
+}
+
+async function check(page: Page): Promise<string> {
+  await checkButton(page).click();
+  await dialog(page).locator('.alert-title').waitFor();
+  return (await dialog(page).locator('.alert-title').textContent())?.trim() ?? '';
+}
+
+async function closeDialog(page: Page, button = 'Close'): Promise<void> {
+  await dialog(page).getByRole('button', { name: button }).click();
+  await dialog(page).waitFor({ state: 'detached' });
+}
+
+async function back(page: Page): Promise<void> {
+  await screen(page).getByRole('button', { name: 'Back' }).click();
+  await page.locator('app-task-list app-task-teaser').first().waitFor();
+}
+
+const scaleOf = async (page: Page) => {
+  const transform = (await canvas(page).getAttribute('transform')) ?? '';
+  return Number(/scale\(([\d.]+)\)/.exec(transform)?.[1] ?? 1);
+};
+
+describe.each(SIZES)('block tasks on a %s', (_size, viewport) => {
+  it('an implementation task: two cubes fail, three succeed; the program comes back, solved read-only and still zooms', async () => {
+    const page = await device(viewport, 'P1001');
+    await openTask(page, 'Towers of Cubes', 'A Tower of Three');
+    const start = topBlock(page, 'Initialise cubes');
+    for (const z of ['1', '2']) {
+      await dragFromToolbox(page, 'Cubes', 'Set a block at', lastOfStack(start).or(start).last());
+      const base = (Number(z) - 1) * 3;
+      await setField(page, base + 1, '3');
+      await setField(page, base + 2, z);
+    }
+    expect(await check(page)).toBe('Failure!');
+    await closeDialog(page);
+
+    await back(page);
+    await openFromList(page, 'A Tower of Three');
+    await expect.poll(() => canvas(page).getByText('Set a block at x:').count()).toBe(2);
+
+    await dragFromToolbox(page, 'Cubes', 'Set a block at', lastOfStack(start).or(start).last());
+    await setField(page, 7, '3');
+    await setField(page, 8, '3');
+    expect(await check(page)).toBe('Success!');
+    await closeDialog(page);
+
+    await back(page);
+    await openFromList(page, 'A Tower of Three');
+    await topBlock(page, 'Initialise cubes').waitFor();
+    expect(await screen(page).getByRole('treeitem').count()).toBe(0);
+    expect(await checkButton(page).isDisabled()).toBe(true);
+    const before = await scaleOf(page);
+    const zoomIn = screen(page).getByRole('button', { name: 'Zoom in' });
+    // The control's box spans its whole clipped sprite sheet, so a click at its centre would land on
+    // the next control: press it where the editor listens.
+    await zoomIn.dispatchEvent('pointerdown', { pointerType: 'mouse', isPrimary: true, button: 0 });
+    await expect.poll(() => scaleOf(page)).toBeGreaterThan(before);
+  });
+
+  it('undo removes the last drop and redo brings it back', async () => {
+    const page = await device(viewport, 'P1001');
+    await openTask(page, 'Towers of Cubes', 'A Tower of Three');
+    const start = topBlock(page, 'Initialise cubes');
+    await dragFromToolbox(page, 'Cubes', 'Set a block at', start);
+    const setBlocks = canvas(page).getByText('Set a block at x:');
+    await expect.poll(() => setBlocks.count()).toBe(1);
+    await screen(page).getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(() => setBlocks.count()).toBe(0);
+    await screen(page).getByRole('button', { name: 'Redo' }).click();
+    await expect.poll(() => setBlocks.count()).toBe(1);
+  });
+
+  it('a Parsons puzzle has no toolbox and its blocks move; a fix-the-error task keeps its locks', async () => {
+    const page = await device(viewport, 'P1001');
+    await storeSolvedTasks(page, 'P1001', [0]);
+    await page.reload();
+    await openTask(page, 'Towers of Cubes', 'Fix the Staircase');
+    const lockedStart = topBlock(page, 'Initialise cubes');
+    expect(await screen(page).getByRole('treeitem').count()).toBe(4);
+    const placeBefore = await lockedStart.getAttribute('transform');
+    await dragBy(page, lockedStart, 100, 150);
+    expect(await lockedStart.getAttribute('transform')).toBe(placeBefore);
+    await back(page);
+
+    await storeSolvedTasks(page, 'P1001', [0, 1]);
+    await page.reload();
+    await openTask(page, 'Towers of Cubes', 'The Garden Wall');
+    expect(await screen(page).getByRole('treeitem').count()).toBe(0);
+    const free = topBlock(page, 'Initialise cubes');
+    const freeBefore = await free.getAttribute('transform');
+    await dragBy(page, free, 60, 120);
+    await expect.poll(() => free.getAttribute('transform')).not.toBe(freeBefore);
+  });
+
+  it('an endless loop fails and the screen still answers', async () => {
+    const page = await device(viewport, 'P1001');
+    await openTask(page, 'Towers of Cubes', 'A Tower of Three');
+    await dragFromToolbox(page, 'Controls', 'repeat', topBlock(page, 'Initialise cubes'));
+    await setField(page, 0, '1000000000000');
+    expect(await check(page)).toBe('Failure!');
+    await closeDialog(page);
+    await screen(page).getByRole('button', { name: 'Hide Task' }).click();
+    await screen(page).getByRole('button', { name: 'Show Task' }).waitFor();
+  });
+});
+
+describe('drone tasks', () => {
+  it.each(SIZES)('on a %s: a flight through an obstacle fails with the hitting block selected, a flight around it succeeds', async (_size, viewport) => {
+    const page = await device(viewport, 'P1002');
+    await openTask(page, 'Drone Photo Flight', 'Photograph the Red Tower');
+    const start = topBlock(page, 'Initialise drone');
+    // Fly 4 (through the tower), fly −2, picture, fly 1 upwards, picture.
+    for (const text of ['Fly', 'Fly', 'Take a Picture', 'Fly', 'Take a Picture']) {
+      await dragFromToolbox(page, 'Drone', text, lastOfStack(start).or(start).last());
+    }
+    // Editable fields in order: move 1 (steps, direction), move 2 (steps, direction), move 3 (steps, direction).
+    await setField(page, 0, '4');
+    await setField(page, 2, '-2');
+    await fields(page).nth(5).click();
+    await page.locator('.blocklyDropDownDiv').getByText('upwards', { exact: true }).click();
+    expect(await check(page)).toBe('Failure!');
+    await closeDialog(page);
+    const selected = canvas(page).locator('g.blocklySelected');
+    await expect.poll(() => selected.count()).toBe(1);
+    expect(await selected.locator('.blocklyEditableField').first().textContent()).toBe('4');
+
+    await setField(page, 0, '2');
+    await setField(page, 2, '0');
+    expect(await check(page)).toBe('Success!');
+  });
+});
+
+describe('block tasks in a session', () => {
+  it('"TASK_SUBMIT" carries the workspace XML, a variable named Größe included', async () => {
+    const page = await suite.device(PHONE);
+    await page.locator('.welcome').waitFor();
+    await joinSession(page, 'S2001', 'Mia');
+    await openFromList(page, 'A Tower of Three');
+    await screen(page).getByRole('treeitem', { name: 'Variables' }).click();
+    await page.locator('.blocklyFlyout').getByText('Create variable...').click();
+    await page.getByLabel('New variable name:').fill('Größe');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.locator('.blocklyFlyout .blocklyDraggable').filter({ hasText: 'Größe' }).first().waitFor();
+    await dragFromToolbox(page, 'Variables', 'set', topBlock(page, 'Initialise cubes'));
+    expect(await check(page)).toBe('Failure!');
+
+    const submit = async () =>
+      (await eventBatches('S2001')).flatMap((batch) => batch.body.events).find((event) => event.title === 'TASK_SUBMIT') as
+        | { submit_type: string; details: { solutionData: string; isCorrect: boolean; attemptNr: number } }
+        | undefined;
+    await expect.poll(submit, { timeout: 20_000 }).toBeDefined();
+    const event = (await submit())!;
+    expect(event.submit_type).toBe('xml');
+    expect(event.details).toMatchObject({ isCorrect: false, attemptNr: 1 });
+    const xml = decodeWorkspaceXml(event.details.solutionData);
+    expect(xml).toMatch(/^<xml xmlns="https:\/\/developers\.google\.com\/blockly\/xml">/);
+    expect(xml).toMatch(/<variable[^>]*>Größe<\/variable>/);
+    expect(xml).toContain('type="blocks_init"');
+    expect(xml).toContain('type="variables_set"');
+  });
+});

@@ -1,0 +1,135 @@
+import type { Injector } from '@angular/core';
+import type { WorkspaceSvg } from 'blockly/core';
+import type { CubeCoord } from '../../interfaces/cube-coord';
+import type { DroneRunResult } from '../../interfaces/drone-records';
+import type { Task } from '../../interfaces/task';
+import { encodeWorkspaceXml } from '../../interfaces/session-event';
+import { loadBlocklyService } from '../../providers/blockly-loader';
+import type { BlocklyService } from '../../providers/blockly.service';
+import { judgeBlockTask, type BlockVerdict } from '../../providers/blockly/block-judging';
+import { getUserSolution } from '../../providers/blockly/program-runner';
+
+/** Re-fitting waits this long after a change of the block area's size. */
+export const REDRAW_DELAY_MS = 10;
+
+/** The check of a block task: the verdict and what is stored and sent. */
+export interface BlockCheck extends BlockVerdict {
+  /** The workspace's XML text, stored as the solution when correct; none without a workspace. */
+  solution?: string;
+  /** Base64 of that text for "solutionData"; none without a workspace. */
+  solutionData?: string;
+}
+
+/**
+ * The task screen's block workspace: made once the screen's view is shown (the editor's code is
+ * loaded then), fitted over the block area, judged, and disposed with the screen. Holds no UI
+ * decisions; the screen asks it.
+ */
+export class BlockArea {
+  workspace?: WorkspaceSvg;
+  private service?: BlocklyService;
+  private host?: HTMLElement;
+  private container?: HTMLElement;
+  private destroyed = false;
+  private lastXml?: string;
+  private resolveReady!: () => void;
+  private started = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Settles once the workspace exists, or once it is clear that the task gets none. */
+  readonly ready = new Promise<void>((resolve) => (this.resolveReady = resolve));
+
+  constructor(private readonly injector: Injector) {}
+
+  /** Makes and fills the workspace in `host`, placed over `container`; once per screen. */
+  async init(host: HTMLElement, container: HTMLElement, task: Task): Promise<void> {
+    if (this.started) {
+      return;
+    }
+    this.started = true;
+    this.host = host;
+    this.container = container;
+    try {
+      this.service = await loadBlocklyService(this.injector);
+      if (!this.destroyed) {
+        this.place();
+        this.workspace = this.service.createTaskWorkspace(host, task);
+        this.redrawLater();
+      }
+    } catch (error) {
+      console.warn('Block editor not available', error);
+    } finally {
+      this.resolveReady();
+    }
+  }
+
+  /** Places the editor's host over the block area and re-fits the editor to it. */
+  redraw(): void {
+    if (!this.workspace || !this.service) {
+      return;
+    }
+    this.place();
+    this.service.resize(this.workspace);
+  }
+
+  redrawLater(): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.redraw();
+    }, REDRAW_DELAY_MS);
+    this.timers.add(timer);
+  }
+
+  undo(): void {
+    this.workspace?.undo(false);
+  }
+
+  redo(): void {
+    this.workspace?.undo(true);
+  }
+
+  /** The workspace's XML text, or undefined without a workspace; after disposal, its last text. */
+  xmlText(): string | undefined {
+    return this.workspace && this.service ? this.service.workspaceXmlText(this.workspace) : this.lastXml;
+  }
+
+  /** The learner's result (cube list, drone result, or an empty list); throws on a run error. */
+  userSolution(task: Task): CubeCoord[] | DroneRunResult | [] {
+    return getUserSolution(this.workspace, task.type);
+  }
+
+  /** Judges the program once it can: no workspace is wrong and sends no solution data. */
+  async check(task: Task): Promise<BlockCheck> {
+    await this.ready;
+    const solution = this.xmlText();
+    const verdict = judgeBlockTask(task, this.workspace);
+    return solution === undefined ? verdict : { ...verdict, solution, solutionData: encodeWorkspaceXml(solution) };
+  }
+
+  /** Selects the block, so the learner sees where a flight went wrong. */
+  selectBlock(blockId: string | undefined): void {
+    if (blockId && this.workspace && this.service) {
+      this.service.selectBlock(this.workspace, blockId);
+    }
+  }
+
+  dispose(): void {
+    this.lastXml = this.xmlText();
+    this.destroyed = true;
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
+    this.workspace?.dispose();
+    this.workspace = undefined;
+    this.resolveReady();
+  }
+
+  private place(): void {
+    const { host, container } = this;
+    if (!host || !container) {
+      return;
+    }
+    host.style.left = `${container.offsetLeft}px`;
+    host.style.top = `${container.offsetTop}px`;
+    host.style.width = `${container.offsetWidth}px`;
+    host.style.height = `${container.offsetHeight}px`;
+  }
+}
