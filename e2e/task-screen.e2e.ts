@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { PHONE, TABLET, useBrowserSuite } from './support/app';
-import { typeCode } from './support/learner';
+import { addPath } from './support/learner';
 import { readStoredText } from './support/stored-data';
 
 const suite = useBrowserSuite();
@@ -14,10 +14,8 @@ const checkButton = (page: Page) => screen(page).getByRole('button', { name: 'Ch
 
 /** A fresh device with the path added and its task list shown. */
 async function pathTaskList(code: string, title: string, viewport = PHONE): Promise<Page> {
-  const page = await suite.device(viewport);
-  await page.locator('.welcome').waitFor();
-  await typeCode(page, code);
-  await page.locator('app-code-input-popover').waitFor({ state: 'detached' });
+  const page = await suite.freshApp(viewport);
+  await addPath(page, code);
   await pathCards(page).filter({ hasText: title }).click();
   await page.locator('app-path-detail ion-footer ion-button').click();
   await taskCards(page).first().waitFor();
