@@ -305,7 +305,7 @@ describe('AR scenes', () => {
     await testPortal.fail('none');
   });
 
-  it('desk view without a camera: the same entities on a plain background, turned by dragging', async () => {
+  it('desk view without a camera: the same entities on a plain background, turned by dragging, zoomed by the wheel', async () => {
     const browser = await launchBrowser();
     try {
       const page = await (await browser.newContext({ viewport: PHONE })).newPage();
@@ -328,6 +328,15 @@ describe('AR scenes', () => {
       await page.mouse.move(260, 420, { steps: 5 });
       await page.mouse.up();
       expect(await cameraPosition()).not.toBeCloseTo(before, 2);
+      // The wheel zooms: the camera comes nearer to the building.
+      const distance = () =>
+        page.evaluate(() => {
+          const p = (document.querySelector('#camera') as unknown as { object3D: { position: { x: number; y: number; z: number } } }).object3D.position;
+          return Math.hypot(p.x, p.y - 0.4, p.z);
+        });
+      const far = await distance();
+      await page.mouse.wheel(0, -400);
+      await expect.poll(distance).toBeLessThan(far * 0.8);
     } finally {
       await browser.close();
     }
