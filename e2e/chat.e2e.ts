@@ -316,6 +316,14 @@ describe('voice messages', () => {
 
     await bubble.getByRole('button', { name: 'Play voice message' }).click();
     await bubble.getByRole('button', { name: 'Pause voice message' }).waitFor();
+
+    // The teacher can play it on the teacher page.
+    const teacher = await page.context().newPage();
+    await teacher.goto(new URL('teacher/', PORTAL_URL).toString());
+    await teacher.getByRole('row', { name: new RegExp(chat.userCode) }).getByRole('button', { name: 'Write' }).click();
+    const player = teacher.locator('#thread audio');
+    await player.waitFor();
+    expect(await player.getAttribute('src')).toBe(`/api/${request.media[0].url}`);
   });
 
   it('the microphone three times records, stops and discards, back to the start', async () => {

@@ -187,7 +187,6 @@ export class ChatPage implements OnInit, OnDestroy {
         this.recordState = after;
         await this.startRecording();
       } else if (after === RecordStateEnum.Stop) {
-        this.recordState = after;
         await this.stopRecording();
       } else {
         this.discardRecording();
@@ -321,6 +320,8 @@ export class ChatPage implements OnInit, OnDestroy {
     try {
       this.currentRecording = await this.recorder.stop();
       this.audioDuration = this.currentRecording.msDuration;
+      // Only now: the pending recording's controls need its data and length.
+      this.recordState = RecordStateEnum.Stop;
     } catch (error) {
       console.warn('Voice recording could not be stopped', error);
       this.currentRecording = undefined;
