@@ -6,6 +6,8 @@ import { gridParts, markerCameraArgs, markerFound, readScene, sceneReady } from 
 import { APP_URL } from './support/config';
 import { addPath } from './support/learner';
 import { eventBatches, joinSession } from './support/live-session';
+import { readStoredText, writeStoredText } from './support/stored-data';
+import { cubesInit, num, program, setAt, stackAt, workspaceXml } from '../src/app/providers/blockly/testing/xml-builders';
 
 // The scene pages opened by the addresses the preview builds, with a fake camera that shows
 // our printed marker.
@@ -48,6 +50,22 @@ async function openFirstTask(page: Page, code: string, title: string, join?: str
   }
   await page.locator('app-task-list app-task-teaser').first().click();
   await taskScreen(page).locator('ion-title').waitFor();
+}
+
+/** "A Tower of Three" opened with a stored program of the learner, as leaving the task stores it. */
+async function towerTaskWithProgram(xml: string): Promise<Page> {
+  const page = await suite.device();
+  await page.locator('.welcome').waitFor();
+  await addPath(page, 'P1001');
+  const paths = JSON.parse(await readStoredText(page, 'syncedPaths')) as Array<{ id: string; tasks: Array<{ solution?: string }> }>;
+  paths.find((p) => p.id === 'P1001')!.tasks[0].solution = xml;
+  await writeStoredText(page, 'syncedPaths', JSON.stringify(paths));
+  await page.reload();
+  await page.locator('app-path-list app-path-teaser').filter({ hasText: 'Towers of Cubes' }).click();
+  await page.locator('app-path-detail ion-footer ion-button').click();
+  await page.locator('app-task-list app-task-teaser').first().click();
+  await taskScreen(page).locator('svg.blocklySvg').waitFor();
+  return page;
 }
 
 /** Presses "Test" and waits for the scene inside the preview's frame. */
@@ -93,21 +111,64 @@ describe('"Test" on the task screen', () => {
       .toEqual([0]);
   });
 
-  it('drone task: the obstacles with their pictures, the drone at its start; no movement without a program', async () => {
+  it('a three-cube program: the learner\'s and the expected boxes in the frame; Close keeps the workspace; a change shows anew', async () => {
+    const at = (x: number, y: number, z: number) => setAt(num(x), num(y), num(z));
+    const page = await towerTaskWithProgram(program([cubesInit(), at(3, 3, 1), at(3, 3, 2), at(1, 1, 1)]));
+    const fields = taskScreen(page).locator('svg.blocklySvg .blocklyBlockCanvas .blocklyEditableField');
+    await expect.poll(() => fields.count(), { timeout: 20_000 }).toBe(9);
+    const before = await fields.allTextContents();
+
+    const first = await testInAR(page);
+    expect(first.address.indexOf('?cubes=')).toBeLessThan(first.address.indexOf('&expectedCubes='));
+    await markerFound(first.frame);
+    const scene = await readScene(first.frame);
+    expect(scene.blocks.map((b) => [b.position, b.material!.color, b.material!.opacity])).toEqual([
+      ['0.5 0.3 -0.5', '#FF0000', 1],
+      ['0.5 0.8 -0.5', '#FF0000', 1],
+      ['-0.5 0.3 0.5', '#FF0000', 1],
+      ['0.5 0.3 -0.5', 'tomato', 0.5],
+      ['0.5 0.8 -0.5', 'tomato', 0.5],
+      ['0.5 1.3 -0.5', '#0000FF', 0.5],
+    ]);
+    // Extents 5, 5, 4: floor 6 × 6, labels 0-5 on both axes, height scale 1 to 5.
+    const { floor, plates, labels } = gridParts(scene.grid);
+    expect([floor.length, plates.length]).toEqual([36, 5]);
+    expect(labels.filter((l) => l.rotation === '-90 0 0').map((l) => l.text!.value).join('')).toBe('012345012345');
+    await preview(page).getByRole('button', { name: 'Close' }).click();
+    await preview(page).waitFor({ state: 'detached' });
+    expect(await fields.allTextContents()).toEqual(before);
+
+    // The learner moves the third cube to x 2 and tests again.
+    await fields.nth(6).click();
+    const input = page.locator('.blocklyHtmlInput');
+    await input.fill('2');
+    await page.keyboard.press('Enter');
+    await input.waitFor({ state: 'detached' });
+    const second = await testInAR(page);
+    const learner = (await readScene(second.frame)).blocks.filter((b) => !b.material!.transparent).map((b) => b.position);
+    expect(learner).toEqual(['0.5 0.3 -0.5', '0.5 0.8 -0.5', '0 0.3 0.5']);
+  });
+
+  it('a program that cannot run opens no preview and says so', async () => {
+    const twoStarts = workspaceXml([stackAt(20, 20, [cubesInit()]), stackAt(20, 300, [cubesInit()])]);
+    const page = await towerTaskWithProgram(twoStarts);
+    await taskScreen(page).getByRole('button', { name: 'Test' }).click();
+    await page.locator('ion-toast').filter({ hasText: 'Your program cannot run yet, so there is nothing to preview.' }).waitFor();
+    expect(await preview(page).count()).toBe(0);
+  });
+
+  it('drone task with only its start block: the obstacles with their pictures, the drone at its start, no path', async () => {
     const page = await suite.device();
     await openFirstTask(page, 'P1002', 'Drone Photo Flight');
     const { frame, address } = await testInAR(page);
-    // The start block alone runs to an empty movement list; before the workspace exists there is no program ("undefined").
-    expect(address).toMatch(/^assets\/ar-previews\/drone\.html\?cubes=[^&]+&movement=(undefined|%5B%5D)$/);
+    expect(address).toMatch(/^assets\/ar-previews\/drone\.html\?cubes=[^&]+&movement=%5B%5D$/);
     await markerFound(frame);
     const scene = await readScene(frame);
     expect(scene.blocks.map((b) => [b.position, b.material!.color, b.faces])).toEqual([
       ['-1 0.3 -0.5', '#FF0000', ',,,,zneg,'],
       ['-1 0.8 -0.5', '#FF0000', ',,,,zneg,'],
     ]);
-    // An empty program still gets the one spin on the spot before the first step; nothing moves.
-    const animations = address.endsWith('movement=%5B%5D') ? ['animation__spin'] : [];
-    expect([scene.drone?.position, scene.lines.length, Object.keys(scene.droneAnimations)]).toEqual(['-1 0.1 1', 0, animations]);
+    expect([scene.drone?.position, scene.lines.length, Object.keys(scene.droneAnimations)]).toEqual(['-1 0.1 1', 0, ['animation__spin']]);
   });
 
   it('the desk view switch reloads the same scene without camera; a new "Test" loads the scene anew', async () => {
@@ -244,7 +305,7 @@ describe('AR scenes', () => {
     await testPortal.fail('none');
   });
 
-  it('desk view without a camera: the same entities on a plain background, turned by dragging', async () => {
+  it('desk view without a camera: the same entities on a plain background, turned by dragging, zoomed by the wheel', async () => {
     const browser = await launchBrowser();
     try {
       const page = await (await browser.newContext({ viewport: PHONE })).newPage();
@@ -267,6 +328,15 @@ describe('AR scenes', () => {
       await page.mouse.move(260, 420, { steps: 5 });
       await page.mouse.up();
       expect(await cameraPosition()).not.toBeCloseTo(before, 2);
+      // The wheel zooms: the camera comes nearer to the building.
+      const distance = () =>
+        page.evaluate(() => {
+          const p = (document.querySelector('#camera') as unknown as { object3D: { position: { x: number; y: number; z: number } } }).object3D.position;
+          return Math.hypot(p.x, p.y - 0.4, p.z);
+        });
+      const far = await distance();
+      await page.mouse.wheel(0, -400);
+      await expect.poll(distance).toBeLessThan(far * 0.8);
     } finally {
       await browser.close();
     }

@@ -22,7 +22,7 @@ export function afterPaintWhenIdle(timeoutMs = 2000): Promise<void> {
 
 /**
  * Fetches the other screens in the background, but only once the first screen is shown
- * (`release`), one after the other and each when the browser is idle: the first paint never
+ * (`firstScreenShown`), one after the other and each when the browser is idle: the first paint never
  * shares the network or the processor with them, and a large screen (the block editor's) is
  * read while nobody waits. A screen tapped before its turn is loaded on demand as usual.
  */

@@ -9,9 +9,6 @@ export const PHOTO_CAPTURE_WARNING = 'Photo capture failed';
 
 export type PhotoSource = 'camera' | 'library';
 
-/** Fixed texts: the text tables hold none for the choice of source. */
-const CAMERA_TEXT = 'Take Photo';
-const LIBRARY_TEXT = 'Choose from Library';
 
 /**
  * One photo from the camera or the library, as Base64 text of a JPEG. The learner picks the source
@@ -48,8 +45,8 @@ export class PhotoCaptureService {
     const sheet = await this.actionSheets.create({
       cssClass: 'photo-source',
       buttons: [
-        { text: CAMERA_TEXT, data: 'camera' },
-        { text: LIBRARY_TEXT, data: 'library' },
+        { text: this.translate.instant('a.button.takePhoto'), data: 'camera' },
+        { text: this.translate.instant('a.button.choosePhoto'), data: 'library' },
         { text: this.translate.instant('a.button.cancel'), role: 'cancel' },
       ],
     });

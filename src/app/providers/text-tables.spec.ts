@@ -44,10 +44,10 @@ describe('text tables', () => {
     }
   });
 
-  it('all hold the same 80 keys in the same order', () => {
+  it('all hold the same 82 keys in the same order', () => {
     const englishKeys = flat.en.map(([key]) => key);
-    expect(englishKeys).toHaveLength(80);
-    expect(new Set(englishKeys).size).toBe(80);
+    expect(englishKeys).toHaveLength(82);
+    expect(new Set(englishKeys).size).toBe(82);
     for (const lang of LANGUAGES) {
       expect(flat[lang].map(([key]) => key), lang).toEqual(englishKeys);
       for (const [key, value] of flat[lang]) expect(value.trim(), `${lang} ${key}`).not.toBe('');

@@ -42,6 +42,7 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
   @ViewChild('search', { read: ElementRef }) private searchbar?: ElementRef<HTMLIonSearchbarElement>;
   private codePopoverOpen = false;
   private clearAlertOpen = false;
+  private api?: ApiService;
 
   constructor(
     private readonly storage: StorageService,
@@ -59,7 +60,6 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
   protected get portalUrl(): string {
     return this.api?.portalUrl ?? PORTAL_SETTINGS.live.portalUrl;
   }
-  private api?: ApiService;
 
   ngOnInit(): void {
     this.subscription = this.storage.fetchPaths().subscribe((paths) => {

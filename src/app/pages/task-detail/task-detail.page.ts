@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
-import type { CdkDrag, CdkDragDrop, CdkDragStart } from '@angular/cdk/drag-drop';
+import type { CdkDrag, CdkDragDrop } from '@angular/cdk/drag-drop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -94,7 +94,7 @@ export class TaskDetailPage implements OnInit, OnDestroy {
   /** Set once `goBack` started, so a second back runs nothing. */
   private leaving?: Promise<void>;
   private hintOpening = false;
-  /** Where the drag image's centre lies from the pointer, measured when a tile drag starts. */
+  /** Where the drag image's centre lies from the pointer, measured when a tile is touched. */
   private dragCentreOffsetX = 0;
   private scrollTimer?: ReturnType<typeof setTimeout>;
 
@@ -499,10 +499,10 @@ export class TaskDetailPage implements OnInit, OnDestroy {
   /** The selection row takes nothing back. */
   protected readonly noDrop = (): boolean => false;
 
-  protected onTileDragStarted(event: CdkDragStart): void {
-    const box = event.source.element.nativeElement.getBoundingClientRect();
-    const pointer = pointerX(event.event);
-    this.dragCentreOffsetX = pointer === undefined ? 0 : box.left + box.width / 2 - pointer;
+  /** Measured on touch, before the drag moves the tile out of the way: the image keeps this offset. */
+  protected onTilePointerDown(event: PointerEvent): void {
+    const box = (event.currentTarget as HTMLElement).getBoundingClientRect();
+    this.dragCentreOffsetX = box.left + box.width / 2 - event.clientX;
   }
 
   /** The dropped copy is never added: the tile's key goes into the gap the drop names. */
@@ -545,13 +545,6 @@ export class TaskDetailPage implements OnInit, OnDestroy {
       console.warn(ORIENTATION_FAILED_WARNING);
     }
   }
-}
-
-function pointerX(event: MouseEvent | TouchEvent): number | undefined {
-  if ('touches' in event) {
-    return (event.touches[0] ?? event.changedTouches[0])?.clientX;
-  }
-  return event.clientX;
 }
 
 // The task code tables, exported with the task screen; declared beside the records so that pure
