@@ -293,6 +293,29 @@ describe('path detail', () => {
     expect(await cardOpacity(taskCards(page).nth(1))).toBeCloseTo(0.3);
   });
 
+  it.each([
+    ['the path detail', 'app-path-detail .path-title', []],
+    ['the task list', 'app-task-list ion-title', ['Start']],
+    ['the task screen', 'app-task-detail ion-title', ['Start', 'A Tower of Three']],
+  ])('a reload on %s starts on the path list, and the screen opens whole afterwards', async (_name, screen, taps) => {
+    const page = await freshApp();
+    await addPath(page, 'P1001');
+    await openDetail(page, 'Towers of Cubes');
+    for (const text of taps) {
+      await page.locator('ion-footer ion-button, app-task-teaser').filter({ hasText: text }).last().click();
+    }
+    await page.locator(screen).filter({ hasText: /\S/ }).waitFor();
+    await page.reload();
+    await pathCards(page).first().waitFor();
+    expect(page.url()).toMatch(/\/path-list$/);
+
+    await openDetail(page, 'Towers of Cubes');
+    await openTaskList(page);
+    await taskCards(page).filter({ hasText: 'A Tower of Three' }).click();
+    await expect.poll(() => page.locator('app-task-detail ion-title').textContent()).toBe('#1 A Tower of Three');
+    await page.locator('app-task-detail').getByRole('button', { name: 'Check' }).waitFor();
+  });
+
   it('deletes only after "Confirm" and returns to the list', async () => {
     const page = await freshApp();
     await addPath(page, 'P1001');

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { notAsFirstScreen } from './handed-over-screens';
 import { IdlePreloadingStrategy } from './idle-preloading';
 import { PathListPageModule } from './pages/path-list/path-list.module';
 
@@ -11,10 +12,12 @@ export const routes: Routes = [
   { path: 'path-list', loadChildren: () => PathListPageModule },
   {
     path: 'task-list',
+    canActivate: [notAsFirstScreen],
     loadChildren: () => import('./pages/task-list/task-list.module').then((m) => m.TaskListPageModule),
   },
   {
     path: 'task-detail',
+    canActivate: [notAsFirstScreen],
     loadChildren: () => import('./pages/task-detail/task-detail.module').then((m) => m.TaskDetailPageModule),
   },
   {
@@ -23,6 +26,7 @@ export const routes: Routes = [
   },
   {
     path: 'path-detail',
+    canActivate: [notAsFirstScreen],
     loadChildren: () => import('./pages/path-detail/path-detail.module').then((m) => m.PathDetailPageModule),
   },
   {
