@@ -111,6 +111,37 @@ describe('"Test" on the task screen', () => {
       .toEqual([0]);
   });
 
+  it.each([['Français'], ['Slovensky'], ['Deutsch']])('in %s on a phone "Close" stays clear of the other controls and closes the preview', async (language) => {
+    const page = await suite.device();
+    await page.locator('.welcome').waitFor();
+    await addPath(page, 'P1001');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('radio', { name: language }).click();
+    await page.locator('ion-alert button').last().click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await page.locator('app-path-list app-path-teaser').filter({ hasText: 'Towers of Cubes' }).click();
+    await page.locator('app-path-detail ion-footer ion-button').click();
+    await page.locator('app-task-list app-task-teaser').first().click();
+    await taskScreen(page).locator('ion-footer ion-button.test-button').click();
+    await preview(page).locator('iframe').waitFor();
+    const controls = preview(page).locator('.control');
+    await expect.poll(() => controls.count()).toBe(3);
+    // Measured once the modal has come to rest.
+    await expect.poll(async () => (await controls.first().boundingBox())!.y).toBe(5);
+    const boxes = await Promise.all((await controls.all()).map(async (control) => (await control.boundingBox())!));
+    for (const [i, a] of boxes.entries()) {
+      expect(a.x + a.width).toBeLessThanOrEqual(PHONE.width);
+      for (const b of boxes.slice(i + 1)) {
+        const apart = a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+        expect(apart).toBe(true);
+      }
+    }
+    expect([boxes[0].x, boxes[0].y]).toEqual([5, 5]);
+    await preview(page).getByRole('button', { name: 'Close' }).click();
+    await preview(page).waitFor({ state: 'detached' });
+  });
+
   it('a three-cube program: the learner\'s and the expected boxes in the frame; Close keeps the workspace; a change shows anew', async () => {
     const at = (x: number, y: number, z: number) => setAt(num(x), num(y), num(z));
     const page = await towerTaskWithProgram(program([cubesInit(), at(3, 3, 1), at(3, 3, 2), at(1, 1, 1)]));
