@@ -281,12 +281,13 @@ describe('voice messages', () => {
     await mic.waitFor();
     expect(await button(page, 'Send').count()).toBe(0);
     expect(await mic.evaluate((el) => getComputedStyle(el).animationDuration)).toBe('1.8s');
-    await page.waitForTimeout(1500);
+    // Long enough that a recording which starts late on a busy machine still lasts over a second.
+    await page.waitForTimeout(2500);
     await mic.click();
 
     await button(page, 'Discard recording').waitFor();
     const progress = chatPage(page).locator('.recording-progress .time');
-    expect(await progress.textContent()).toMatch(/^00:0[1-3]$/);
+    expect(await progress.textContent()).toMatch(/^00:0[1-4]$/);
     await button(page, 'Play recording').click();
     await button(page, 'Pause recording').click();
     await button(page, 'Play recording').waitFor();
@@ -309,7 +310,7 @@ describe('voice messages', () => {
       session_user_code: chat.userCode,
     });
     await bubble.getByRole('button', { name: 'Play voice message' }).waitFor();
-    expect(await bubble.locator('app-progress-bar .time').textContent()).toMatch(/^00:0[1-3]$/);
+    expect(await bubble.locator('app-progress-bar .time').textContent()).toMatch(/^00:0[1-4]$/);
     // Back to the start: the recorder is idle and nothing is pending.
     await button(page, 'Record voice message').waitFor();
     expect(await chatPage(page).locator('.recording-progress').count()).toBe(0);
