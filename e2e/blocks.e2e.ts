@@ -217,6 +217,27 @@ describe('drone tasks', () => {
   });
 });
 
+describe('the task card over the block area', () => {
+  it('on a phone no scrollbar of the editor lies over the card: its toggle and its label take the taps', async () => {
+    const page = await device(PHONE, 'P1002');
+    await openTask(page, 'Drone Photo Flight', 'Photograph the Red Tower');
+    const card = screen(page).locator('.block-card');
+    for (const target of [card.locator('.card-toggle'), card.locator('.card-label')]) {
+      const box = (await target.boundingBox())!;
+      for (const [x, y] of [
+        [box.x + box.width / 2, box.y + box.height - 3],
+        [box.x + box.width - 5, box.y + box.height / 2],
+      ]) {
+        const inCard = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.block-card'), [x, y]);
+        expect(inCard, `tap at ${Math.round(x)},${Math.round(y)}`).toBe(true);
+      }
+    }
+    // Undo and redo stay above the card.
+    const undo = (await screen(page).getByRole('button', { name: 'Undo' }).boundingBox())!;
+    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label'), [undo.x + 22, undo.y + 22])).toBe('Undo');
+  });
+});
+
 describe('block tasks in a session', () => {
   it('"TASK_SUBMIT" carries the workspace XML, a variable named Größe included', async () => {
     const page = await suite.device(PHONE);
