@@ -142,6 +142,18 @@ describe('"Test" on the task screen', () => {
     await preview(page).waitFor({ state: 'detached' });
   });
 
+  it('a session that ends while the preview is open: after Exit the path list shows, the preview is gone', async () => {
+    await testPortal.addSession({ code: 'S2031', pathCode: 'P1001', startsInSeconds: -60, endsInSeconds: 12 });
+    const page = await suite.device();
+    await openTowerTask(page, 'S2031');
+    await testInAR(page);
+    const popover = page.locator('app-general-popover');
+    await expect.poll(() => popover.textContent(), { timeout: 30_000 }).toContain('The session has ended');
+    await popover.getByRole('button', { name: 'Exit' }).click();
+    await page.locator('app-path-list app-path-teaser').first().waitFor();
+    await preview(page).waitFor({ state: 'detached' });
+  });
+
   it('a three-cube program: the learner\'s and the expected boxes in the frame; Close keeps the workspace; a change shows anew', async () => {
     const at = (x: number, y: number, z: number) => setAt(num(x), num(y), num(z));
     const page = await towerTaskWithProgram(program([cubesInit(), at(3, 3, 1), at(3, 3, 2), at(1, 1, 1)]));

@@ -84,6 +84,8 @@ export class TaskDetailPage implements OnInit, OnDestroy {
   protected checking = false;
   /** True from "Test" until the AR preview shows; a second tap meanwhile opens none. */
   private previewOpening = false;
+  /** The AR preview last opened; it belongs to this screen and closes with it. */
+  private preview?: HTMLIonModalElement;
 
   /** Block area: the region and host of the block workspace, with undo and redo. */
   @ViewChild(BlockAreaComponent) private blockAreaComponent?: BlockAreaComponent;
@@ -144,6 +146,8 @@ export class TaskDetailPage implements OnInit, OnDestroy {
       void this.storage.updateTask(this.task);
     }
     clearTimeout(this.scrollTimer);
+    // The session's end leaves the screen under an open preview: the camera must not stay on.
+    void this.preview?.dismiss();
     void this.lockTo('portrait');
     this.backButton?.unsubscribe();
   }
@@ -375,7 +379,7 @@ export class TaskDetailPage implements OnInit, OnDestroy {
       }
       if (outcome.kind === 'preview') {
         this.navParams.setParamsForPage('ar-preview', outcome.handOver);
-        await openArPreview(this.modals);
+        this.preview = await openArPreview(this.modals);
       }
     } finally {
       this.previewOpening = false;
