@@ -512,3 +512,74 @@ describe('the end of a session while a task is open', () => {
     await expect.poll(async () => (await storedTask(page, 'P1005', 0))?.solution).toBe('forty-two');
   });
 });
+
+describe('names in the chosen language', () => {
+  /**
+   * Picks German in the language dialog of the path list, then restarts the app: Ionic's buttons
+   * take their name once when drawn, so the path list drawn in English keeps its English names.
+   */
+  async function chooseGerman(page: Page): Promise<void> {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('radio', { name: 'Deutsch' }).click();
+    await dialog(page).getByRole('button', { name: 'Schließen' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+    await page.reload();
+    await page.getByRole('button', { name: 'Menü', exact: true }).waitFor();
+  }
+
+  const named = (within: Page | Locator, name: string) => within.getByRole('button', { name, exact: true });
+
+  it('the icon buttons of a tile task speak German', async () => {
+    const page = await suite.freshApp(TABLET);
+    await addPath(page, 'P1004');
+    await chooseGerman(page);
+    await openPath(page, 'P1004', 'Tile Patterns');
+    await page.locator('app-task-list').getByRole('button', { name: 'Zurück' }).waitFor();
+    await openTask(page, 0);
+
+    for (const name of ['Zurück', /^Ins (Quer|Hoch)format drehen$/, 'Vorheriges Element', 'Nächstes Element']) {
+      await screen(page).getByRole('button', { name, exact: true }).waitFor();
+    }
+    const transforms = screen(page).locator('.transform-buttons').getByRole('button');
+    expect(await transforms.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).toEqual([
+      'Kachel zurücksetzen',
+      'Von links nach rechts spiegeln',
+      'Von oben nach unten spiegeln',
+      'An der fallenden Diagonale spiegeln',
+      'An der steigenden Diagonale spiegeln',
+      'Eine Vierteldrehung im Uhrzeigersinn',
+    ]);
+    const tiles = await screen(page).locator('.tile-source').evaluateAll((sources) => sources.map((s) => s.getAttribute('aria-label')));
+    expect(tiles.length).toBeGreaterThan(0);
+    for (const label of tiles) expect(label).toMatch(/^Kachel \d+$/);
+  });
+
+  it('in a session the block task, the task list and the chat speak German', async () => {
+    const page = await suite.freshApp(PHONE);
+    await page.locator('.welcome').waitFor();
+    await chooseGerman(page);
+    await page.getByRole('button', { name: 'Lernpfad per Code hinzufügen' }).click();
+    const popover = page.locator('app-code-input-popover');
+    await popover.getByRole('textbox', { name: 'Code' }).fill('S2001');
+    await popover.getByRole('button', { name: 'Hinzufügen', exact: true }).click();
+    const prompt = page.locator('app-general-popover');
+    await prompt.getByRole('textbox', { name: 'Spitzname' }).fill('Mia');
+    await prompt.getByRole('button', { name: 'Mitmachen' }).click();
+    await page.locator('app-task-list .session-bar').waitFor();
+    await page.locator('app-task-list').getByRole('button', { name: 'Zurück' }).waitFor();
+
+    await openTask(page, 0);
+    for (const name of ['Zurück', 'Aufgabenbild', 'Rückgängig', 'Wiederholen']) await named(screen(page), name).waitFor();
+    await named(screen(page), 'Zurück').click();
+    await screen(page).waitFor({ state: 'detached' });
+
+    await named(page.locator('app-task-list'), 'Chat').click();
+    const chat = page.locator('app-chat');
+    await chat.getByRole('textbox', { name: 'Nachricht schreiben' }).waitFor();
+    for (const name of ['Zurück', 'Foto aus der Mediathek', 'Foto aufnehmen', 'Sprachnachricht aufnehmen', 'Senden']) {
+      await named(chat, name).waitFor();
+    }
+    expect(await chat.getByRole('list', { name: 'Nachrichten' }).count()).toBe(1);
+  });
+});

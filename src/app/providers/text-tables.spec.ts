@@ -44,21 +44,22 @@ describe('text tables', () => {
     }
   });
 
-  it('all hold the same 82 keys in the same order', () => {
+  it('all hold the same 118 keys in the same order', () => {
     const englishKeys = flat.en.map(([key]) => key);
-    expect(englishKeys).toHaveLength(82);
-    expect(new Set(englishKeys).size).toBe(82);
+    expect(englishKeys).toHaveLength(118);
+    expect(new Set(englishKeys).size).toBe(118);
     for (const lang of LANGUAGES) {
       expect(flat[lang].map(([key]) => key), lang).toEqual(englishKeys);
       for (const [key, value] of flat[lang]) expect(value.trim(), `${lang} ${key}`).not.toBe('');
     }
   });
 
-  it('carry placeholders only in the three keys, the same in every table', () => {
+  it('carry placeholders only in the four keys, the same in every table', () => {
     const expected: Record<string, string[]> = {
       'a.paths.empty': ['ApiUrl'],
       'a.settings.switchedApiUrl': ['env'],
       'a.chat.feedback': ['title'],
+      'a.task.tile': ['number'],
     };
     for (const lang of LANGUAGES) {
       for (const [key, value] of flat[lang]) {
@@ -119,7 +120,19 @@ describe('text tables', () => {
           .filter(([key, value]) => !key.startsWith('a.settings.langName_') && value === text('en', key))
           .map(([key]) => `${lang} ${key}`),
       );
-      expect(untranslated).toEqual(['nl a.errors.pathNotFound']);
+      // Besides that one, only names the language spells as English does ("Info", "Menu", "Code", "Chat").
+      expect(untranslated).toEqual([
+        'de a.button.info',
+        'de a.path.add.code',
+        'de a.chat.open',
+        'fr a.button.menu',
+        'fr a.path.add.code',
+        'nl a.button.menu',
+        'nl a.button.info',
+        'nl a.path.add.code',
+        'nl a.chat.open',
+        'nl a.errors.pathNotFound',
+      ]);
     });
   });
 });

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +19,7 @@ import { SettingsPage } from './settings.page';
     IonButtons,
     IonButton,
     IonContent,
+    TranslatePipe,
   ],
 })
 export class SettingsPageModule {}

@@ -13,17 +13,17 @@ export enum PatternsTransformMode {
 export interface TransformButton {
   mode: PatternsTransformMode;
   icon: string;
-  /** What the button does, for assistive technology and as its tooltip. */
+  /** Text key of what the button does, for assistive technology and as its tooltip. */
   label: string;
 }
 
 export const TRANSFORM_BUTTONS: readonly TransformButton[] = [
-  { mode: PatternsTransformMode.reset, icon: 'assets/icons/reset-red.svg', label: 'Reset tile' },
-  { mode: PatternsTransformMode.mirror_vert, icon: 'assets/icons/flip-v.svg', label: 'Mirror left to right' },
-  { mode: PatternsTransformMode.mirror_horiz, icon: 'assets/icons/flip-h.svg', label: 'Mirror top to bottom' },
-  { mode: PatternsTransformMode.mirror_diag_right, icon: 'assets/icons/flip-d-r.svg', label: 'Mirror across the falling diagonal' },
-  { mode: PatternsTransformMode.mirror_diag_left, icon: 'assets/icons/flip-d-l.svg', label: 'Mirror across the rising diagonal' },
-  { mode: PatternsTransformMode.rotate_right, icon: 'assets/icons/rotate.svg', label: 'Turn a quarter clockwise' },
+  { mode: PatternsTransformMode.reset, icon: 'assets/icons/reset-red.svg', label: 'a.task.tf.reset' },
+  { mode: PatternsTransformMode.mirror_vert, icon: 'assets/icons/flip-v.svg', label: 'a.task.tf.mirrorV' },
+  { mode: PatternsTransformMode.mirror_horiz, icon: 'assets/icons/flip-h.svg', label: 'a.task.tf.mirrorH' },
+  { mode: PatternsTransformMode.mirror_diag_right, icon: 'assets/icons/flip-d-r.svg', label: 'a.task.tf.mirrorDR' },
+  { mode: PatternsTransformMode.mirror_diag_left, icon: 'assets/icons/flip-d-l.svg', label: 'a.task.tf.mirrorDL' },
+  { mode: PatternsTransformMode.rotate_right, icon: 'assets/icons/rotate.svg', label: 'a.task.tf.rotate' },
 ];
 
 /** The picture as drawn: corner i shown at position i. */
