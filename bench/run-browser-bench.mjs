@@ -1,57 +1,12 @@
 // Runs store-update.browser.ts in headless Chromium: bundles it, serves it on loopback, runs each
 // case in the page and prints the figures. Figures only; nothing here fails on a time.
-import { build } from 'esbuild';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../scripts/chromium.mjs';
+import { join } from 'node:path';
+import { root, runBench, withBenchPage } from './bench-page.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const WARM_UP = 5;
 const RUNS = 61;
 
 const PAGE = '<!doctype html><meta charset="utf-8"><title>store bench</title><link rel="icon" href="data:,"><script type="module" src="/bench.js"></script>';
-
-async function bundle(dir) {
-  await build({
-    entryPoints: [join(root, 'bench', 'store-update.browser.ts')],
-    outfile: join(dir, 'bench.js'),
-    bundle: true,
-    format: 'esm',
-    platform: 'browser',
-    target: 'es2022',
-    // The app's options, for its experimental decorators.
-    tsconfig: join(root, 'tsconfig.app.json'),
-    logLevel: 'warning',
-  });
-  await writeFile(join(dir, 'index.html'), PAGE);
-}
-
-function serve(dir) {
-  const files = { '/': ['index.html', 'text/html; charset=utf-8'], '/bench.js': ['bench.js', 'text/javascript; charset=utf-8'] };
-  const server = createServer(async (request, response) => {
-    const entry = files[new URL(request.url ?? '/', 'http://local').pathname];
-    if (!entry) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, {
-      'content-type': entry[1],
-      'cache-control': 'no-store',
-      // Cross-origin isolation gives performance.now() its fine resolution (5 µs, not 100 µs).
-      'cross-origin-opener-policy': 'same-origin',
-      'cross-origin-embedder-policy': 'require-corp',
-    });
-    response.end(await readFile(join(dir, entry[0])));
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${server.address().port}/` }));
-  });
-}
 
 function print(rows, browserVersion) {
   const f = (n, digits = 2) => n.toFixed(digits).padStart(8);
@@ -84,51 +39,35 @@ function print(rows, browserVersion) {
 }
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH');
-  const dir = await mkdtemp(join(tmpdir(), 'wendrel-bench-'));
-  let server;
-  let browser;
-  try {
-    await bundle(dir);
-    const served = await serve(dir);
-    server = served.server;
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
-    const page = await browser.newPage();
-    page.on('pageerror', (error) => console.error('page error:', error));
-    page.on('console', (message) => {
-      if (message.type() === 'error' || message.type() === 'warning') console.error(`page console ${message.type()}:`, message.text());
-    });
-    await page.goto(served.url);
-    await page.waitForFunction(() => window.storeBench !== undefined, undefined, { timeout: 30_000 });
-    if (!(await page.evaluate(() => crossOriginIsolated))) {
-      console.error('note: page not cross-origin isolated; timer resolution is coarse (100 µs)');
-    }
-    const cases = await page.evaluate(() => window.storeBench.cases);
-    const rows = [];
-    for (const { pathCount, pictureCount } of cases) {
-      rows.push(
-        await page.evaluate(([p, pics, warmUp, runs]) => window.storeBench.measure(p, pics, warmUp, runs), [
-          pathCount,
-          pictureCount,
-          WARM_UP,
-          RUNS,
-        ]),
-      );
-    }
-    print(rows, browser.version());
-  } finally {
-    await browser?.close();
-    await new Promise((resolve) => (server ? server.close(resolve) : resolve()));
-    await rm(dir, { recursive: true, force: true });
-  }
+  await withBenchPage(
+    {
+      entry: 'store-update.browser.ts',
+      html: PAGE,
+      // The app's options, for its experimental decorators.
+      esbuild: { format: 'esm', target: 'es2022', tsconfig: join(root, 'tsconfig.app.json') },
+      // Cross-origin isolation gives performance.now() its fine resolution (5 µs, not 100 µs).
+      headers: { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' },
+    },
+    async (page, browser) => {
+      await page.waitForFunction(() => window.storeBench !== undefined, undefined, { timeout: 30_000 });
+      if (!(await page.evaluate(() => crossOriginIsolated))) {
+        console.error('note: page not cross-origin isolated; timer resolution is coarse (100 µs)');
+      }
+      const cases = await page.evaluate(() => window.storeBench.cases);
+      const rows = [];
+      for (const { pathCount, pictureCount } of cases) {
+        rows.push(
+          await page.evaluate(([p, pics, warmUp, runs]) => window.storeBench.measure(p, pics, warmUp, runs), [
+            pathCount,
+            pictureCount,
+            WARM_UP,
+            RUNS,
+          ]),
+        );
+      }
+      print(rows, browser.version());
+    },
+  );
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);
