@@ -9,9 +9,9 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { FirstScreenIcon } from '../../components/first-screen-icon';
 import { ExternalLinksDirective } from '../../components/external-links.directive';
 import { PathTeaserComponent } from '../../components/path-teaser/path-teaser.component';
 import { PathListPage } from './path-list.page';
@@ -29,7 +29,7 @@ import { PathListPage } from './path-list.page';
     IonSearchbar,
     IonButtons,
     IonButton,
-    IonIcon,
+    FirstScreenIcon,
     IonContent,
     IonFab,
     IonFabButton,
