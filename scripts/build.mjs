@@ -6,7 +6,7 @@
 //   OEMBED_URL                            the video service's oEmbed endpoint
 //   VIDEO_EMBED_ORIGINS                   comma-separated origins allowed in video hint frames
 //   PROJECT_SITE_URL                      the project's web site, linked from the info screen
-// Usage: node scripts/build.mjs [--output-path DIR]
+// Usage: node scripts/build.mjs [--output-path DIR] [--source-map]
 // The AR scene pages' scripts are built first into dist/ar-scenes, which the app build copies
 // into assets/ar-previews.
 import { spawnSync } from 'node:child_process';
@@ -31,6 +31,8 @@ for (const key of Object.keys(settings)) {
 const args = process.argv.slice(2);
 const outIndex = args.indexOf('--output-path');
 const outputPath = outIndex >= 0 ? args[outIndex + 1] : 'dist/app';
+// Source maps only for looking into the build (bench/startup-profile.mjs names packages with them).
+const sourceMap = args.includes('--source-map') ? ['--source-map'] : [];
 
 // The AR scene scripts go in first, so the service worker's file list holds them too.
 await buildArScenes('dist/ar-scenes');
@@ -46,6 +48,7 @@ const result = spawnSync(
     outputPath,
     '--define',
     `WENDREL_PORTAL_SETTINGS=${JSON.stringify(settings)}`,
+    ...sourceMap,
   ],
   {
     stdio: 'inherit',
