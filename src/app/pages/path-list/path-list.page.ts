@@ -85,7 +85,7 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
     });
   }
 
-  /** Shown again: the paths the screens above changed in place (titles, progress) is drawn now. */
+  /** Shown again: the paths the screens above changed in place (titles, progress) are drawn now. */
   ionViewWillEnter(): void {
     this.changes.markForCheck();
   }
