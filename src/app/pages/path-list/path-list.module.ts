@@ -11,7 +11,7 @@ import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { FirstScreenIcon } from '../../components/first-screen-icon';
+import { FirstScreenIconComponent } from '../../components/first-screen-icon.component';
 import { ExternalLinksDirective } from '../../components/external-links.directive';
 import { PathTeaserComponent } from '../../components/path-teaser/path-teaser.component';
 import { PathListPage } from './path-list.page';
@@ -29,7 +29,7 @@ import { PathListPage } from './path-list.page';
     IonSearchbar,
     IonButtons,
     IonButton,
-    FirstScreenIcon,
+    FirstScreenIconComponent,
     IonContent,
     IonFab,
     IonFabButton,

@@ -13,7 +13,7 @@ import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-ic
   template: '',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FirstScreenIcon {
+export class FirstScreenIconComponent {
   static {
     defineIcon();
   }
