@@ -143,7 +143,8 @@ async function insertCubeBlockByKeyboard(page: Page, y: string, z: string): Prom
   await page.keyboard.press('Enter');
   await focusIs(page, (focused) => focused.role === 'figure' && focused.label.startsWith('Set a block at'), 'the new block');
   await page.keyboard.press('Enter');
-  await focusIs(page, (focused) => focused.role === 'figure' && focused.label.startsWith('Set a block at'), 'the dropped block');
+  // A block that heads a stack of its own would read "Begin stack, …".
+  await focusIs(page, (focused) => focused.role === 'figure' && focused.label.startsWith('Set a block at'), 'the block attached below');
   // Right steps into the block: x, its value, y, its value, z, its value.
   for (const [field, value, preset] of [
     ['y', y, '2'],
@@ -231,7 +232,7 @@ describe.each(SIZES)('block tasks on a %s', (_size, viewport) => {
     await pressUntil(page, 'Tab', (focused) => focused.text === 'Check', '"Check"', 30);
     await page.keyboard.press('Enter');
     await dialog(page).locator('.alert-title').waitFor();
-    expect(await dialog(page).locator('.alert-title').textContent()).toBe('Success!');
+    expect((await dialog(page).locator('.alert-title').textContent())?.trim()).toBe('Success!');
   });
 
   it('undo removes the last drop and redo brings it back', async () => {
