@@ -1,0 +1,262 @@
+/**
+ * Compiles statement blocks to closures. Each statement run is one step, charged before it
+ * runs; a loop round with nothing inside is one step of the loop. A chain of statements that
+ * take no steps of their own is charged in one add when the whole chain fits the budget, and
+ * one by one otherwise, so the count and the block a run error names stay exact.
+ */
+import type { CubeCoord } from '../../interfaces/cube-coord';
+import { CUBE_START_BLOCK, DRONE_START_BLOCK } from './block-definitions';
+import { isMoveDirection, moved, turned } from './drone-flight';
+import { BlockRunError, DroneState, RecordedList, overBudget, type RunState, type Stmt } from './run-state';
+import { ValueCompiler, type RunBlock } from './value-compiler';
+import { countingLoop, fixedCountingLoop, repeatLoop } from './loop-compiler';
+
+const MOVE_DIRECTIONS: Record<string, string> = {
+  FORWARDS: 'forwards',
+  LEFT: 'left',
+  RIGHT: 'right',
+  UP: 'upwards',
+  DOWN: 'downwards',
+};
+
+/** Blocks whose statements inside take steps of their own. */
+const CONTROL_BLOCKS = new Set(['controls_repeat_ext', 'controls_for', 'controls_if']);
+
+export class StatementCompiler extends ValueCompiler {
+  /** The whole program: the stacks one after the other. */
+  chainOfStacks(tops: readonly RunBlock[]): Stmt {
+    const stacks = tops.map((top) => this.chain(top));
+    return (s) => {
+      for (let i = 0; i < stacks.length; i++) {
+        stacks[i](s);
+      }
+    };
+  }
+
+  /**
+   * A block and the blocks below it; disabled ones (and what they hold) are skipped. As a loop's
+   * body (`emptyLoopId` given), a round with nothing to run still counts as a step of the loop,
+   * so an empty loop ends too.
+   */
+  chain(first: RunBlock | null, emptyLoopId?: string): Stmt {
+    const parts: Stmt[] = [];
+    const ids: string[] = [];
+    let flat = true;
+    for (let block = first; block; block = block.getNextBlock()) {
+      if (block.isEnabled()) {
+        const takingSteps = this.takesSteps;
+        this.takesSteps = CONTROL_BLOCKS.has(block.type);
+        parts.push(this.statement(block));
+        ids.push(block.id);
+        flat &&= !this.takesSteps;
+        this.takesSteps ||= takingSteps;
+      }
+    }
+    if (parts.length === 0) {
+      return emptyLoopId === undefined ? noStatements : emptyRound(emptyLoopId);
+    }
+    if (parts.length === 1) {
+      return oneStatement(parts[0], ids[0]);
+    }
+    return flat ? flatChain(parts, ids) : steppedChain(parts, ids);
+  }
+
+  private statement(block: RunBlock): Stmt {
+    const id = block.id;
+    switch (block.type) {
+      case CUBE_START_BLOCK:
+        return (s) => {
+          s.cubes = new RecordedList<CubeCoord>();
+        };
+      case 'set_block_variable':
+      case 'set_block_color': {
+        const x = this.value(block, 'x', 0);
+        const y = this.value(block, 'y', 0);
+        const z = this.value(block, 'z', 0);
+        const colour = block.type === 'set_block_color' ? String(block.getFieldValue('color_block')) : 'red';
+        return (s) => s.addCube(id, [x(s), y(s), z(s), colour]);
+      }
+      case 'set_block': {
+        const [x, y, z] = ['x', 'y', 'z'].map((name) => Number(block.getFieldValue(name)));
+        return (s) => s.addCube(id, [x, y, z, 'red']);
+      }
+      case DRONE_START_BLOCK:
+        return (s) => {
+          s.drone = new DroneState();
+        };
+      case 'drone_move':
+        return this.move(block);
+      case 'drone_turn': {
+        const direction = block.getFieldValue('DIR') === 'RIGHT' ? 'right' : 'left';
+        return (s) => {
+          const drone = s.addStep(id, { direction, angle: 90 });
+          const { x, y, z, looking } = drone.position;
+          drone.position = { x, y, z, looking: turned(looking, direction) };
+        };
+      }
+      case 'picture':
+        return (s) => s.takePicture(id, 'picture');
+      case 'drone_scan': {
+        const type = block.getFieldValue('DIR') === 'forward' ? 'scan_forward' : 'scan_down';
+        return (s) => s.takePicture(id, type);
+      }
+      case 'unloading':
+        // Shown by the drone scene; it takes no picture, so it never counts as an action.
+        return (s) => {
+          s.addStep(id, { direction: 'action', type: 'unload' });
+        };
+      case 'controls_repeat_ext': {
+        const body = this.chain(block.getInputTargetBlock('DO'), id);
+        const times = this.input(block, 'TIMES');
+        // The generator re-reads a variable bound on every round and evaluates anything else once.
+        const rereadSlot = times?.type === 'variables_get' ? this.slot(times.getFieldValue('VAR')) : undefined;
+        const count = times ? this.expression(times) : undefined;
+        return repeatLoop(body, count, rereadSlot, emptyLoopId(block));
+      }
+      case 'controls_for':
+        return this.countingLoop(block);
+      case 'controls_if':
+        return this.conditional(block);
+      case 'variables_set': {
+        const slot = this.slot(block.getFieldValue('VAR'));
+        const value = this.value(block, 'VALUE', 0);
+        return (s) => {
+          s.vars[slot] = value(s);
+        };
+      }
+      case 'math_change': {
+        const slot = this.slot(block.getFieldValue('VAR'));
+        const delta = this.value(block, 'DELTA', 0);
+        return (s) => {
+          const current = s.vars[slot];
+          s.vars[slot] = (typeof current === 'number' ? current : 0) + delta(s);
+        };
+      }
+      default:
+        if (block.outputConnection) {
+          // A loose value block: the generated program evaluates it as a statement.
+          const expression = this.expression(block);
+          return (s) => {
+            expression(s);
+          };
+        }
+        throw new BlockRunError('unsupported-block', id, block.type);
+    }
+  }
+
+  private move(block: RunBlock): Stmt {
+    const id = block.id;
+    const steps = this.value(block, 'nb_steps', 0);
+    const direction = MOVE_DIRECTIONS[String(block.getFieldValue('DIR'))];
+    if (!isMoveDirection(direction)) {
+      throw new BlockRunError('unsupported-block', id, `direction ${String(block.getFieldValue('DIR'))}`);
+    }
+    return (s) => {
+      s.droneOf(id);
+      const n = steps(s);
+      const drone = s.addStep(id, { direction, distance: n });
+      drone.position = moved(drone.position, direction, Math.trunc(n));
+    };
+  }
+
+  private countingLoop(block: RunBlock): Stmt {
+    const slot = this.slot(block.getFieldValue('VAR'));
+    const body = this.chain(block.getInputTargetBlock('DO'), block.id);
+    const [from, to, by] = [plainNumber(this.input(block, 'FROM'), 0), plainNumber(this.input(block, 'TO'), 0), plainNumber(this.input(block, 'BY'), 1)];
+    if (from !== undefined && to !== undefined && by !== undefined) {
+      return fixedCountingLoop(slot, from, to, by, body, emptyLoopId(block));
+    }
+    const start = this.value(block, 'FROM', 0);
+    const step = this.value(block, 'BY', 1);
+    const end = this.input(block, 'TO');
+    const endSlot = end?.type === 'variables_get' ? this.slot(end.getFieldValue('VAR')) : undefined;
+    return countingLoop(slot, start, this.value(block, 'TO', 0), endSlot, step, body);
+  }
+
+  private conditional(block: RunBlock): Stmt {
+    const tests: ReturnType<ValueCompiler['value']>[] = [];
+    const bodies: Stmt[] = [];
+    let otherwise: Stmt = noStatements;
+    for (const input of block.inputList) {
+      const match = /^IF(\d+)$/.exec(input.name);
+      if (match) {
+        tests.push(this.value(block, input.name, false));
+        bodies.push(this.chain(block.getInputTargetBlock(`DO${match[1]}`)));
+      } else if (input.name === 'ELSE') {
+        otherwise = this.chain(block.getInputTargetBlock('ELSE'));
+      }
+    }
+    return (s) => {
+      for (let i = 0; i < tests.length; i++) {
+        if (tests[i](s)) {
+          bodies[i](s);
+          return;
+        }
+      }
+      otherwise(s);
+    };
+  }
+}
+
+/** A plain number as the generator writes it into code (it then treats it as a constant). */
+const SIMPLE_NUMBER = /^\s*-?\d+(\.\d+)?\s*$/;
+
+/** The input's number when the generator would write it as a plain number; empty: the default. */
+function plainNumber(target: RunBlock | undefined, fallback: number): number | undefined {
+  if (!target) {
+    return fallback;
+  }
+  const text = target.type === 'math_number' ? String(Number(target.getFieldValue('NUM'))) : '';
+  return SIMPLE_NUMBER.test(text) ? Number(text) : undefined;
+}
+
+/** The loop's id when nothing inside it runs (its rounds then count as its own steps). */
+function emptyLoopId(loop: RunBlock): string | undefined {
+  for (let block = loop.getInputTargetBlock('DO'); block; block = block.getNextBlock()) {
+    if (block.isEnabled()) {
+      return undefined;
+    }
+  }
+  return loop.id;
+}
+
+function noStatements(): void {}
+
+function emptyRound(loopId: string): Stmt {
+  return (s) => s.tick(loopId);
+}
+
+function oneStatement(part: Stmt, id: string): Stmt {
+  return (s) => {
+    if (++s.steps > s.budget) {
+      throw overBudget(id);
+    }
+    part(s);
+  };
+}
+
+/** Statements that take no steps of their own: one add for all when they fit the budget. */
+function flatChain(parts: readonly Stmt[], ids: readonly string[]): Stmt {
+  const count = parts.length;
+  return (s) => {
+    if (s.steps + count > s.budget) {
+      steppedRun(s, parts, ids);
+      return;
+    }
+    s.steps += count;
+    for (let i = 0; i < count; i++) {
+      parts[i](s);
+    }
+  };
+}
+
+function steppedChain(parts: readonly Stmt[], ids: readonly string[]): Stmt {
+  return (s) => steppedRun(s, parts, ids);
+}
+
+function steppedRun(s: RunState, parts: readonly Stmt[], ids: readonly string[]): void {
+  for (let i = 0; i < parts.length; i++) {
+    s.tick(ids[i]);
+    parts[i](s);
+  }
+}
