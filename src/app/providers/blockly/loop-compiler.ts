@@ -42,8 +42,22 @@ export function repeatLoop(body: Stmt, count: Expr | undefined, rereadSlot: numb
 }
 
 /** "count with" whose bounds and step are all plain numbers: the direction is fixed when written. */
-export function fixedCountingLoop(slot: number, from: number, to: number, by: number, body: Stmt, emptyLoopId: string | undefined): Stmt {
+export function fixedCountingLoop(slot: number, from: number, to: number, by: number, body: Stmt, inside: { parts: Stmt[]; ids: string[]; flat: boolean }, loopId: string): Stmt {
   const step = Math.abs(by);
+  const emptyLoopId = inside.parts.length === 0 ? loopId : undefined;
+  if (inside.parts.length === 1 && inside.flat && from <= to) {
+    const part = inside.parts[0];
+    const id = inside.ids[0];
+    return (s) => {
+      const vars = s.vars as any[];
+      for (vars[slot] = from; vars[slot] <= to; vars[slot] += step) {
+        if (++s.steps > s.budget) {
+          throw overBudget(id);
+        }
+        part(s);
+      }
+    };
+  }
   if (emptyLoopId !== undefined) {
     return from <= to ? emptyCountUp(slot, from, to, step, emptyLoopId) : emptyCountDown(slot, from, to, step, emptyLoopId);
   }

@@ -84,14 +84,13 @@ export function compileProgram(workspace: RunWorkspace, family: TaskFamilies | s
       const state = new RunState(variableCount, limits.stepBudget ?? STEP_BUDGET, limits.resultCap ?? RESULT_CAP);
       program(state);
       if (startType === CUBE_START_BLOCK) {
-        const cubes = state.cubes;
-        return { family: TaskFamilies.cubes, cubes: cubes ? cubes.entries : [], cubeBlockIds: cubes ? cubes.blockIds : { starts: [], ids: [] } };
+        return { family: TaskFamilies.cubes, cubes: state.cubes ?? [], cubeBlockIds: state.cubeIds.runs };
       }
       const drone = state.drone ?? new DroneState();
       return {
         family: TaskFamilies.drone,
-        result: { actions: drone.actions, movement: drone.movement.entries, position: drone.position },
-        movementBlockIds: drone.movement.blockIds,
+        result: { actions: drone.actions, movement: drone.movement, position: drone.position },
+        movementBlockIds: drone.movementIds.runs,
       };
     },
   };

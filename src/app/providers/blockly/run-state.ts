@@ -50,42 +50,40 @@ export function blockIdAt(runs: BlockIdRuns, index: number): string | undefined 
   return runs.ids[low];
 }
 
-/** A result list with the blocks that made its entries. */
-export class RecordedList<T> {
-  readonly entries: T[] = [];
-  readonly blockIds: BlockIdRuns = { starts: [], ids: [] };
+/** The blocks that made a result list's entries, recorded as they come. */
+export class BlockIdRecorder {
+  readonly runs: BlockIdRuns = { starts: [], ids: [] };
   private lastId: string | undefined = undefined;
 
-  add(entry: T, blockId: string, cap: number): void {
-    const entries = this.entries;
-    if (entries.length >= cap) {
-      throw new BlockRunError('result-cap', blockId);
-    }
+  /** Entry `index` comes from `blockId`; a new run starts only when the block changes. */
+  record(index: number, blockId: string): void {
     if (blockId !== this.lastId) {
       this.lastId = blockId;
-      this.blockIds.starts.push(entries.length);
-      this.blockIds.ids.push(blockId);
+      this.runs.starts.push(index);
+      this.runs.ids.push(blockId);
     }
-    entries.push(entry);
   }
 }
 
 /** The drone's flight so far. */
 export class DroneState {
-  readonly movement = new RecordedList<DroneMovementStep>();
+  readonly movement: DroneMovementStep[] = [];
+  readonly movementIds = new BlockIdRecorder();
   readonly actions: DroneAction[] = [];
   position: DronePosition = { x: 0, y: 0, z: 1, looking: 'north' };
 }
 
 /**
  * One run; every field is set here so all runs share one object shape. The helpers the compiled
- * closures call are methods, so a call never goes through another module's exports.
+ * closures call are small methods, so they are inlined there and a call never goes through
+ * another module's exports.
  */
 export class RunState {
   readonly vars: unknown[];
   steps = 0;
   /** Set by the cube start block. */
-  cubes: RecordedList<CubeCoord> | null = null;
+  cubes: CubeCoord[] | null = null;
+  readonly cubeIds = new BlockIdRecorder();
   /** Set by the drone start block. */
   drone: DroneState | null = null;
 
@@ -105,10 +103,15 @@ export class RunState {
   }
 
   addCube(blockId: string, cube: CubeCoord): void {
-    if (this.cubes === null) {
+    const cubes = this.cubes;
+    if (cubes === null) {
       throw new BlockRunError('before-start', blockId);
     }
-    this.cubes.add(cube, blockId, this.cap);
+    if (cubes.length >= this.cap) {
+      throw new BlockRunError('result-cap', blockId);
+    }
+    this.cubeIds.record(cubes.length, blockId);
+    cubes.push(cube);
   }
 
   droneOf(blockId: string): DroneState {
@@ -120,7 +123,12 @@ export class RunState {
 
   addStep(blockId: string, step: DroneMovementStep): DroneState {
     const drone = this.droneOf(blockId);
-    drone.movement.add(step, blockId, this.cap);
+    const movement = drone.movement;
+    if (movement.length >= this.cap) {
+      throw new BlockRunError('result-cap', blockId);
+    }
+    drone.movementIds.record(movement.length, blockId);
+    movement.push(step);
     return drone;
   }
 

@@ -4,10 +4,9 @@
  * take no steps of their own is charged in one add when the whole chain fits the budget, and
  * one by one otherwise, so the count and the block a run error names stay exact.
  */
-import type { CubeCoord } from '../../interfaces/cube-coord';
 import { CUBE_START_BLOCK, DRONE_START_BLOCK } from './block-definitions';
 import { isMoveDirection, moved, turned } from './drone-flight';
-import { BlockRunError, DroneState, RecordedList, overBudget, type RunState, type Stmt } from './run-state';
+import { BlockRunError, DroneState, overBudget, type RunState, type Stmt } from './run-state';
 import { ValueCompiler, type RunBlock } from './value-compiler';
 import { countingLoop, fixedCountingLoop, repeatLoop } from './loop-compiler';
 
@@ -18,6 +17,12 @@ const MOVE_DIRECTIONS: Record<string, string> = {
   UP: 'upwards',
   DOWN: 'downwards',
 };
+
+export interface Statements {
+  parts: Stmt[];
+  ids: string[];
+  flat: boolean;
+}
 
 /** Blocks whose statements inside take steps of their own. */
 const CONTROL_BLOCKS = new Set(['controls_repeat_ext', 'controls_for', 'controls_if']);
@@ -39,6 +44,11 @@ export class StatementCompiler extends ValueCompiler {
    * so an empty loop ends too.
    */
   chain(first: RunBlock | null, emptyLoopId?: string): Stmt {
+    return chainClosure(this.statements(first), emptyLoopId);
+  }
+
+  /** The enabled statements of a chain, and whether none of them takes steps of its own. */
+  statements(first: RunBlock | null): Statements {
     const parts: Stmt[] = [];
     const ids: string[] = [];
     let flat = true;
@@ -52,13 +62,7 @@ export class StatementCompiler extends ValueCompiler {
         this.takesSteps ||= takingSteps;
       }
     }
-    if (parts.length === 0) {
-      return emptyLoopId === undefined ? noStatements : emptyRound(emptyLoopId);
-    }
-    if (parts.length === 1) {
-      return oneStatement(parts[0], ids[0]);
-    }
-    return flat ? flatChain(parts, ids) : steppedChain(parts, ids);
+    return { parts, ids, flat };
   }
 
   private statement(block: RunBlock): Stmt {
@@ -66,7 +70,7 @@ export class StatementCompiler extends ValueCompiler {
     switch (block.type) {
       case CUBE_START_BLOCK:
         return (s) => {
-          s.cubes = new RecordedList<CubeCoord>();
+          s.cubes = [];
         };
       case 'set_block_variable':
       case 'set_block_color': {
@@ -161,10 +165,11 @@ export class StatementCompiler extends ValueCompiler {
 
   private countingLoop(block: RunBlock): Stmt {
     const slot = this.slot(block.getFieldValue('VAR'));
-    const body = this.chain(block.getInputTargetBlock('DO'), block.id);
+    const inside = this.statements(block.getInputTargetBlock('DO'));
+    const body = chainClosure(inside, block.id);
     const [from, to, by] = [plainNumber(this.input(block, 'FROM'), 0), plainNumber(this.input(block, 'TO'), 0), plainNumber(this.input(block, 'BY'), 1)];
     if (from !== undefined && to !== undefined && by !== undefined) {
-      return fixedCountingLoop(slot, from, to, by, body, emptyLoopId(block));
+      return fixedCountingLoop(slot, from, to, by, body, inside, block.id);
     }
     const start = this.value(block, 'FROM', 0);
     const step = this.value(block, 'BY', 1);
@@ -218,6 +223,16 @@ function emptyLoopId(loop: RunBlock): string | undefined {
     }
   }
   return loop.id;
+}
+
+function chainClosure({ parts, ids, flat }: Statements, emptyLoopId?: string): Stmt {
+  if (parts.length === 0) {
+    return emptyLoopId === undefined ? noStatements : emptyRound(emptyLoopId);
+  }
+  if (parts.length === 1) {
+    return oneStatement(parts[0], ids[0]);
+  }
+  return flat ? flatChain(parts, ids) : steppedChain(parts, ids);
 }
 
 function noStatements(): void {}
