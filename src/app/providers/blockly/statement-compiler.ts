@@ -7,7 +7,7 @@
 import { CUBE_START_BLOCK, DRONE_START_BLOCK } from './block-definitions';
 import { isMoveDirection, moved, turned } from './drone-flight';
 import { BlockRunError, DroneState, overBudget, type RunState, type Stmt } from './run-state';
-import { ValueCompiler, type RunBlock } from './value-compiler';
+import { ValueCompiler, fieldValue, type RunBlock } from './value-compiler';
 import { countingLoop, fixedCountingLoop, repeatLoop } from './loop-compiler';
 
 const MOVE_DIRECTIONS: Record<string, string> = {
@@ -77,11 +77,11 @@ export class StatementCompiler extends ValueCompiler {
         const x = this.value(block, 'x', 0);
         const y = this.value(block, 'y', 0);
         const z = this.value(block, 'z', 0);
-        const colour = block.type === 'set_block_color' ? String(block.getFieldValue('color_block')) : 'red';
+        const colour = block.type === 'set_block_color' ? String(fieldValue(block, 'color_block')) : 'red';
         return (s) => s.addCube(id, [x(s), y(s), z(s), colour]);
       }
       case 'set_block': {
-        const [x, y, z] = ['x', 'y', 'z'].map((name) => Number(block.getFieldValue(name)));
+        const [x, y, z] = ['x', 'y', 'z'].map((name) => Number(fieldValue(block, name)));
         return (s) => s.addCube(id, [x, y, z, 'red']);
       }
       case DRONE_START_BLOCK:
@@ -91,7 +91,7 @@ export class StatementCompiler extends ValueCompiler {
       case 'drone_move':
         return this.move(block);
       case 'drone_turn': {
-        const direction = block.getFieldValue('DIR') === 'RIGHT' ? 'right' : 'left';
+        const direction = fieldValue(block, 'DIR') === 'RIGHT' ? 'right' : 'left';
         return (s) => {
           const drone = s.addStep(id, { direction, angle: 90 });
           const { x, y, z, looking } = drone.position;
@@ -101,7 +101,7 @@ export class StatementCompiler extends ValueCompiler {
       case 'picture':
         return (s) => s.takePicture(id, 'picture');
       case 'drone_scan': {
-        const type = block.getFieldValue('DIR') === 'forward' ? 'scan_forward' : 'scan_down';
+        const type = fieldValue(block, 'DIR') === 'forward' ? 'scan_forward' : 'scan_down';
         return (s) => s.takePicture(id, type);
       }
       case 'unloading':
@@ -113,7 +113,7 @@ export class StatementCompiler extends ValueCompiler {
         const body = this.chain(block.getInputTargetBlock('DO'), id);
         const times = this.input(block, 'TIMES');
         // The generator re-reads a variable bound on every round and evaluates anything else once.
-        const rereadSlot = times?.type === 'variables_get' ? this.slot(times.getFieldValue('VAR')) : undefined;
+        const rereadSlot = times?.type === 'variables_get' ? this.slot(fieldValue(times, 'VAR')) : undefined;
         const count = times ? this.expression(times) : undefined;
         return repeatLoop(body, count, rereadSlot, emptyLoopId(block));
       }
@@ -122,14 +122,14 @@ export class StatementCompiler extends ValueCompiler {
       case 'controls_if':
         return this.conditional(block);
       case 'variables_set': {
-        const slot = this.slot(block.getFieldValue('VAR'));
+        const slot = this.slot(fieldValue(block, 'VAR'));
         const value = this.value(block, 'VALUE', 0);
         return (s) => {
           s.vars[slot] = value(s);
         };
       }
       case 'math_change': {
-        const slot = this.slot(block.getFieldValue('VAR'));
+        const slot = this.slot(fieldValue(block, 'VAR'));
         const delta = this.value(block, 'DELTA', 0);
         return (s) => {
           const current = s.vars[slot];
@@ -151,9 +151,9 @@ export class StatementCompiler extends ValueCompiler {
   private move(block: RunBlock): Stmt {
     const id = block.id;
     const steps = this.value(block, 'nb_steps', 0);
-    const direction = MOVE_DIRECTIONS[String(block.getFieldValue('DIR'))];
+    const direction = MOVE_DIRECTIONS[String(fieldValue(block, 'DIR'))];
     if (!isMoveDirection(direction)) {
-      throw new BlockRunError('unsupported-block', id, `direction ${String(block.getFieldValue('DIR'))}`);
+      throw new BlockRunError('unsupported-block', id, `direction ${String(fieldValue(block, 'DIR'))}`);
     }
     return (s) => {
       s.droneOf(id);
@@ -164,7 +164,7 @@ export class StatementCompiler extends ValueCompiler {
   }
 
   private countingLoop(block: RunBlock): Stmt {
-    const slot = this.slot(block.getFieldValue('VAR'));
+    const slot = this.slot(fieldValue(block, 'VAR'));
     const inside = this.statements(block.getInputTargetBlock('DO'));
     const body = chainClosure(inside, block.id);
     const [from, to, by] = [plainNumber(this.input(block, 'FROM'), 0), plainNumber(this.input(block, 'TO'), 0), plainNumber(this.input(block, 'BY'), 1)];
@@ -174,7 +174,7 @@ export class StatementCompiler extends ValueCompiler {
     const start = this.value(block, 'FROM', 0);
     const step = this.value(block, 'BY', 1);
     const end = this.input(block, 'TO');
-    const endSlot = end?.type === 'variables_get' ? this.slot(end.getFieldValue('VAR')) : undefined;
+    const endSlot = end?.type === 'variables_get' ? this.slot(fieldValue(end, 'VAR')) : undefined;
     return countingLoop(slot, start, this.value(block, 'TO', 0), endSlot, step, body);
   }
 
@@ -211,7 +211,7 @@ function plainNumber(target: RunBlock | undefined, fallback: number): number | u
   if (!target) {
     return fallback;
   }
-  const text = target.type === 'math_number' ? String(Number(target.getFieldValue('NUM'))) : '';
+  const text = target.type === 'math_number' ? String(Number(fieldValue(target, 'NUM'))) : '';
   return SIMPLE_NUMBER.test(text) ? Number(text) : undefined;
 }
 

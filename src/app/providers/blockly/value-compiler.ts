@@ -8,12 +8,28 @@ import { BlockRunError, type Expr, type RunState } from './run-state';
 export interface RunBlock {
   readonly type: string;
   readonly id: string;
-  readonly inputList: ReadonlyArray<{ readonly name: string }>;
+  readonly inputList: ReadonlyArray<{ readonly name: string; readonly fieldRow: ReadonlyArray<{ readonly name?: string; getValue(): unknown }> }>;
   isEnabled(): boolean;
-  getFieldValue(name: string): unknown;
   getInputTargetBlock(name: string): RunBlock | null;
   getNextBlock(): RunBlock | null;
   readonly outputConnection?: unknown;
+}
+
+/**
+ * The value of the block's first field of that name, or null: the editor's `getFieldValue`,
+ * without the generator it walks the fields with (the larger part of compiling).
+ */
+export function fieldValue(block: RunBlock, name: string): unknown {
+  const inputs = block.inputList;
+  for (let i = 0; i < inputs.length; i++) {
+    const fields = inputs[i].fieldRow;
+    for (let j = 0; j < fields.length; j++) {
+      if (fields[j].name === name) {
+        return fields[j].getValue();
+      }
+    }
+  }
+  return null;
 }
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- values are as loose as in the generated code */
@@ -53,11 +69,11 @@ export class ValueCompiler {
     const id = block.id;
     switch (block.type) {
       case 'math_number':
-        return constant(Number(block.getFieldValue('NUM')));
+        return constant(Number(fieldValue(block, 'NUM')));
       case 'variables_get':
-        return variable(this.slot(block.getFieldValue('VAR')));
+        return variable(this.slot(fieldValue(block, 'VAR')));
       case 'logic_boolean':
-        return constant(block.getFieldValue('BOOL') === 'TRUE');
+        return constant(fieldValue(block, 'BOOL') === 'TRUE');
       case 'logic_null':
         return constant(null);
       case 'logic_negate': {
@@ -80,7 +96,7 @@ export class ValueCompiler {
       case 'logic_compare':
         return this.comparison(block);
       case 'logic_operation': {
-        const and = block.getFieldValue('OP') === 'AND';
+        const and = fieldValue(block, 'OP') === 'AND';
         const hasA = this.input(block, 'A') !== undefined;
         const hasB = this.input(block, 'B') !== undefined;
         // One empty side counts as the neutral value, both empty as false.
@@ -100,7 +116,7 @@ export class ValueCompiler {
   private arithmetic(block: RunBlock): Expr {
     const a = this.value(block, 'A', 0);
     const b = this.value(block, 'B', 0);
-    const op = String(block.getFieldValue('OP'));
+    const op = String(fieldValue(block, 'OP'));
     switch (op) {
       case 'ADD':
         return (s) => a(s) + b(s);
@@ -120,7 +136,7 @@ export class ValueCompiler {
   private comparison(block: RunBlock): Expr {
     const a = this.value(block, 'A', 0);
     const b = this.value(block, 'B', 0);
-    const op = String(block.getFieldValue('OP'));
+    const op = String(fieldValue(block, 'OP'));
     // Loose comparisons, as in the generated program.
     switch (op) {
       case 'EQ':
@@ -143,7 +159,7 @@ export class ValueCompiler {
   private numberProperty(block: RunBlock): Expr {
     const id = block.id;
     const n = this.value(block, 'NUMBER_TO_CHECK', 0);
-    const property = block.getFieldValue('PROPERTY');
+    const property = fieldValue(block, 'PROPERTY');
     switch (property) {
       case 'EVEN':
         return (s) => n(s) % 2 === 0;
