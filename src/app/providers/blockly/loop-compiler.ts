@@ -1,17 +1,30 @@
 /**
- * The loop closures, in the forms the editor's JavaScript generator writes loops. A loop with
- * nothing inside counts one step per round in a local counter: nothing else can run meanwhile.
+ * The loop closures, in the forms the editor's JavaScript generator writes loops. The common
+ * shapes get closures of their own: a loop with nothing inside, and one whose body is a single
+ * plain statement (see chain-closures.ts), count their steps in a local counter, as nothing
+ * else can count steps meanwhile; a step past the budget names the same block as a count kept
+ * on the run would.
  */
+import { chainClosure, noStatements, type Statements } from './chain-closures';
 import { overBudget, type Expr, type Stmt } from './run-state';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- values are as loose as in the generated code */
 
+/** The body's one plain statement and its id; none when the body is empty (the loop's own id). */
+function singlePlain(inside: Statements, loopId: string): { part: Stmt; id: string } | undefined {
+  if (inside.parts.length === 0) {
+    return { part: noStatements, id: loopId };
+  }
+  return inside.parts.length === 1 && inside.plain ? { part: inside.parts[0], id: inside.ids[0] } : undefined;
+}
+
 /**
  * "repeat": a variable bound (`rereadSlot`) is read again on every round, anything else
- * evaluated once; an empty count is 0. `emptyLoopId` is the loop's id when its body is empty.
+ * (`count`; none when empty: 0) evaluated once.
  */
-export function repeatLoop(body: Stmt, count: Expr | undefined, rereadSlot: number | undefined, emptyLoopId: string | undefined): Stmt {
+export function repeatLoop(inside: Statements, loopId: string, count: Expr | undefined, rereadSlot: number | undefined): Stmt {
   if (rereadSlot !== undefined) {
+    const body = chainClosure(inside, loopId);
     return (s) => {
       const vars = s.vars as any[];
       for (let round = 0; round < vars[rereadSlot]; round++) {
@@ -20,19 +33,23 @@ export function repeatLoop(body: Stmt, count: Expr | undefined, rereadSlot: numb
     };
   }
   const times = count ?? zero;
-  if (emptyLoopId !== undefined) {
+  const single = singlePlain(inside, loopId);
+  if (single) {
+    const { part, id } = single;
     return (s) => {
       const end = times(s);
       const budget = s.budget;
       let steps = s.steps;
       for (let round = 0; round < end; round++) {
         if (++steps > budget) {
-          throw overBudget(emptyLoopId);
+          throw overBudget(id);
         }
+        part(s);
       }
       s.steps = steps;
     };
   }
+  const body = chainClosure(inside, loopId);
   return (s) => {
     const end = times(s);
     for (let round = 0; round < end; round++) {
@@ -42,26 +59,18 @@ export function repeatLoop(body: Stmt, count: Expr | undefined, rereadSlot: numb
 }
 
 /** "count with" whose bounds and step are all plain numbers: the direction is fixed when written. */
-export function fixedCountingLoop(slot: number, from: number, to: number, by: number, body: Stmt, inside: { parts: Stmt[]; ids: string[]; flat: boolean }, loopId: string): Stmt {
+export function fixedCountingLoop(slot: number, from: number, to: number, by: number, inside: Statements, loopId: string): Stmt {
   const step = Math.abs(by);
-  const emptyLoopId = inside.parts.length === 0 ? loopId : undefined;
-  if (inside.parts.length === 1 && inside.flat && from <= to) {
-    const part = inside.parts[0];
-    const id = inside.ids[0];
-    return (s) => {
-      const vars = s.vars as any[];
-      for (vars[slot] = from; vars[slot] <= to; vars[slot] += step) {
-        if (++s.steps > s.budget) {
-          throw overBudget(id);
-        }
-        part(s);
-      }
-    };
+  const up = from <= to;
+  if (inside.parts.length === 0) {
+    return up ? emptyCountUp(slot, from, to, step, loopId) : emptyCountDown(slot, from, to, step, loopId);
   }
-  if (emptyLoopId !== undefined) {
-    return from <= to ? emptyCountUp(slot, from, to, step, emptyLoopId) : emptyCountDown(slot, from, to, step, emptyLoopId);
+  const single = singlePlain(inside, loopId);
+  if (single) {
+    return up ? singleCountUp(slot, from, to, step, single.part, single.id) : singleCountDown(slot, from, to, step, single.part, single.id);
   }
-  if (from <= to) {
+  const body = chainClosure(inside, loopId);
+  if (up) {
     return (s) => {
       const vars = s.vars as any[];
       for (vars[slot] = from; vars[slot] <= to; vars[slot] += step) {
@@ -77,6 +86,38 @@ export function fixedCountingLoop(slot: number, from: number, to: number, by: nu
   };
 }
 
+// The body may change the loop variable, so it lives in the variables between rounds.
+function singleCountUp(slot: number, from: number, to: number, step: number, part: Stmt, id: string): Stmt {
+  return (s) => {
+    const vars = s.vars as any[];
+    const budget = s.budget;
+    let steps = s.steps;
+    for (vars[slot] = from; vars[slot] <= to; vars[slot] += step) {
+      if (++steps > budget) {
+        throw overBudget(id);
+      }
+      part(s);
+    }
+    s.steps = steps;
+  };
+}
+
+function singleCountDown(slot: number, from: number, to: number, step: number, part: Stmt, id: string): Stmt {
+  return (s) => {
+    const vars = s.vars as any[];
+    const budget = s.budget;
+    let steps = s.steps;
+    for (vars[slot] = from; vars[slot] >= to; vars[slot] -= step) {
+      if (++steps > budget) {
+        throw overBudget(id);
+      }
+      part(s);
+    }
+    s.steps = steps;
+  };
+}
+
+// Nothing inside reads the loop variable: it is set once the loop is over.
 function emptyCountUp(slot: number, from: number, to: number, step: number, loopId: string): Stmt {
   return (s) => {
     const budget = s.budget;
@@ -111,7 +152,8 @@ function emptyCountDown(slot: number, from: number, to: number, step: number, lo
  * "count with" in the generator's general form: start, end and step evaluated once in that
  * order, the step's sign from start > end, and a variable end (`endSlot`) read on every round.
  */
-export function countingLoop(slot: number, start: Expr, end: Expr, endSlot: number | undefined, by: Expr, body: Stmt): Stmt {
+export function countingLoop(slot: number, start: Expr, end: Expr, endSlot: number | undefined, by: Expr, inside: Statements, loopId: string): Stmt {
+  const body = chainClosure(inside, loopId);
   if (endSlot !== undefined) {
     return (s) => {
       const vars = s.vars as any[];

@@ -1,12 +1,11 @@
 /**
- * Compiles statement blocks to closures. Each statement run is one step, charged before it
- * runs; a loop round with nothing inside is one step of the loop. A chain of statements that
- * take no steps of their own is charged in one add when the whole chain fits the budget, and
- * one by one otherwise, so the count and the block a run error names stay exact.
+ * Compiles statement blocks to closures (how their steps are charged: chain-closures.ts), in
+ * the editor's reading order of the blocks and with the run errors of the cube and drone blocks.
  */
 import { CUBE_START_BLOCK, DRONE_START_BLOCK } from './block-definitions';
 import { isMoveDirection, moved, turned } from './drone-flight';
-import { BlockRunError, DroneState, overBudget, type RunState, type Stmt } from './run-state';
+import { chainClosure, noStatements, type Statements } from './chain-closures';
+import { BlockRunError, DroneState, type Expr, type Stmt } from './run-state';
 import { ValueCompiler, fieldValue, type RunBlock } from './value-compiler';
 import { countingLoop, fixedCountingLoop, repeatLoop } from './loop-compiler';
 
@@ -18,13 +17,7 @@ const MOVE_DIRECTIONS: Record<string, string> = {
   DOWN: 'downwards',
 };
 
-export interface Statements {
-  parts: Stmt[];
-  ids: string[];
-  flat: boolean;
-}
-
-/** Blocks whose statements inside take steps of their own. */
+/** Blocks whose statements inside take steps of their own: never plain. */
 const CONTROL_BLOCKS = new Set(['controls_repeat_ext', 'controls_for', 'controls_if']);
 
 export class StatementCompiler extends ValueCompiler {
@@ -47,22 +40,22 @@ export class StatementCompiler extends ValueCompiler {
     return chainClosure(this.statements(first), emptyLoopId);
   }
 
-  /** The enabled statements of a chain, and whether none of them takes steps of its own. */
+  /** The enabled statements of a chain, and whether all of them are plain. */
   statements(first: RunBlock | null): Statements {
     const parts: Stmt[] = [];
     const ids: string[] = [];
-    let flat = true;
+    let plain = true;
     for (let block = first; block; block = block.getNextBlock()) {
       if (block.isEnabled()) {
         const takingSteps = this.takesSteps;
         this.takesSteps = CONTROL_BLOCKS.has(block.type);
         parts.push(this.statement(block));
         ids.push(block.id);
-        flat &&= !this.takesSteps;
+        plain &&= !this.takesSteps;
         this.takesSteps ||= takingSteps;
       }
     }
-    return { parts, ids, flat };
+    return { parts, ids, plain };
   }
 
   private statement(block: RunBlock): Stmt {
@@ -110,12 +103,12 @@ export class StatementCompiler extends ValueCompiler {
           s.addStep(id, { direction: 'action', type: 'unload' });
         };
       case 'controls_repeat_ext': {
-        const body = this.chain(block.getInputTargetBlock('DO'), id);
+        const inside = this.statements(block.getInputTargetBlock('DO'));
         const times = this.input(block, 'TIMES');
         // The generator re-reads a variable bound on every round and evaluates anything else once.
         const rereadSlot = times?.type === 'variables_get' ? this.slot(fieldValue(times, 'VAR')) : undefined;
         const count = times ? this.expression(times) : undefined;
-        return repeatLoop(body, count, rereadSlot, emptyLoopId(block));
+        return repeatLoop(inside, id, count, rereadSlot);
       }
       case 'controls_for':
         return this.countingLoop(block);
@@ -166,20 +159,19 @@ export class StatementCompiler extends ValueCompiler {
   private countingLoop(block: RunBlock): Stmt {
     const slot = this.slot(fieldValue(block, 'VAR'));
     const inside = this.statements(block.getInputTargetBlock('DO'));
-    const body = chainClosure(inside, block.id);
     const [from, to, by] = [plainNumber(this.input(block, 'FROM'), 0), plainNumber(this.input(block, 'TO'), 0), plainNumber(this.input(block, 'BY'), 1)];
     if (from !== undefined && to !== undefined && by !== undefined) {
-      return fixedCountingLoop(slot, from, to, by, body, inside, block.id);
+      return fixedCountingLoop(slot, from, to, by, inside, block.id);
     }
     const start = this.value(block, 'FROM', 0);
     const step = this.value(block, 'BY', 1);
     const end = this.input(block, 'TO');
     const endSlot = end?.type === 'variables_get' ? this.slot(fieldValue(end, 'VAR')) : undefined;
-    return countingLoop(slot, start, this.value(block, 'TO', 0), endSlot, step, body);
+    return countingLoop(slot, start, this.value(block, 'TO', 0), endSlot, step, inside, block.id);
   }
 
   private conditional(block: RunBlock): Stmt {
-    const tests: ReturnType<ValueCompiler['value']>[] = [];
+    const tests: Expr[] = [];
     const bodies: Stmt[] = [];
     let otherwise: Stmt = noStatements;
     for (const input of block.inputList) {
@@ -213,65 +205,4 @@ function plainNumber(target: RunBlock | undefined, fallback: number): number | u
   }
   const text = target.type === 'math_number' ? String(Number(fieldValue(target, 'NUM'))) : '';
   return SIMPLE_NUMBER.test(text) ? Number(text) : undefined;
-}
-
-/** The loop's id when nothing inside it runs (its rounds then count as its own steps). */
-function emptyLoopId(loop: RunBlock): string | undefined {
-  for (let block = loop.getInputTargetBlock('DO'); block; block = block.getNextBlock()) {
-    if (block.isEnabled()) {
-      return undefined;
-    }
-  }
-  return loop.id;
-}
-
-function chainClosure({ parts, ids, flat }: Statements, emptyLoopId?: string): Stmt {
-  if (parts.length === 0) {
-    return emptyLoopId === undefined ? noStatements : emptyRound(emptyLoopId);
-  }
-  if (parts.length === 1) {
-    return oneStatement(parts[0], ids[0]);
-  }
-  return flat ? flatChain(parts, ids) : steppedChain(parts, ids);
-}
-
-function noStatements(): void {}
-
-function emptyRound(loopId: string): Stmt {
-  return (s) => s.tick(loopId);
-}
-
-function oneStatement(part: Stmt, id: string): Stmt {
-  return (s) => {
-    if (++s.steps > s.budget) {
-      throw overBudget(id);
-    }
-    part(s);
-  };
-}
-
-/** Statements that take no steps of their own: one add for all when they fit the budget. */
-function flatChain(parts: readonly Stmt[], ids: readonly string[]): Stmt {
-  const count = parts.length;
-  return (s) => {
-    if (s.steps + count > s.budget) {
-      steppedRun(s, parts, ids);
-      return;
-    }
-    s.steps += count;
-    for (let i = 0; i < count; i++) {
-      parts[i](s);
-    }
-  };
-}
-
-function steppedChain(parts: readonly Stmt[], ids: readonly string[]): Stmt {
-  return (s) => steppedRun(s, parts, ids);
-}
-
-function steppedRun(s: RunState, parts: readonly Stmt[], ids: readonly string[]): void {
-  for (let i = 0; i < parts.length; i++) {
-    s.tick(ids[i]);
-    parts[i](s);
-  }
 }

@@ -36,7 +36,7 @@ export function fieldValue(block: RunBlock, name: string): unknown {
 
 export class ValueCompiler {
   private readonly slots = new Map<string, number>();
-  /** Whether a compiled value may take steps of its own (the prime test does). */
+  /** Whether what is being compiled takes steps of its own (loops, conditions, the prime test). */
   takesSteps = false;
 
   /** The variable's index in the run's variables, fixed when compiling. */
