@@ -184,11 +184,40 @@ export class ValueCompiler {
   }
 }
 
+// Constants and variable readers are shared by all programs, so that a call site keeps seeing
+// the same few functions from one compile to the next (the engine then inlines them cheaply).
+const constants = new Map<unknown, Expr>();
+const MAX_SHARED_CONSTANTS = 1000;
+
 function constant(value: unknown): Expr {
+  // A map key does not tell -0 from 0.
+  if (Object.is(value, -0)) {
+    return constantOf(value);
+  }
+  let shared = constants.get(value);
+  if (shared === undefined) {
+    shared = constantOf(value);
+    if (constants.size < MAX_SHARED_CONSTANTS) {
+      constants.set(value, shared);
+    }
+  }
+  return shared;
+}
+
+function constantOf(value: unknown): Expr {
   return () => value;
 }
 
+const readers: Expr[] = [];
+
 function variable(slot: number): Expr {
+  for (let next = readers.length; next <= slot; next++) {
+    readers.push(reader(next));
+  }
+  return readers[slot];
+}
+
+function reader(slot: number): Expr {
   return (s) => s.vars[slot];
 }
 
