@@ -100,9 +100,8 @@ export function compileProgram(workspace: RunWorkspace, family: TaskFamilies | s
 function enabledStarts(tops: readonly RunBlock[]): Record<string, { count: number; secondId?: string }> {
   const starts: Record<string, { count: number; secondId?: string }> = { [CUBE_START_BLOCK]: { count: 0 }, [DRONE_START_BLOCK]: { count: 0 } };
   for (const block of tops) {
-    const kind = starts[block.type];
-    if (kind && Object.hasOwn(starts, block.type) && block.isEnabled() && ++kind.count === 2) {
-      kind.secondId = block.id;
+    if (Object.hasOwn(starts, block.type) && block.isEnabled() && ++starts[block.type].count === 2) {
+      starts[block.type].secondId = block.id;
     }
   }
   return starts;
