@@ -1,4 +1,4 @@
-import { NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -24,8 +24,8 @@ registerAppIcons();
     IonRouterOutlet,
   ],
   providers: [
-    // Zone-based change detection: timers, store answers and framework callbacks redraw the screens.
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // No zone: screens redraw on their own events, on signals they read and on `markForCheck`.
+    provideZonelessChangeDetection(),
     // One look on every platform, and no edge-swipe back gesture.
     provideScreenFramework({ mode: 'md', swipeBackEnabled: false }),
     // Screens below the top one stay alive and show again as they were left.

@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from '../interfaces/chat-message';
 import type { Session, SessionAndUser } from '../interfaces/session';
@@ -91,6 +92,16 @@ describe('message polls', () => {
     await chat.checkForNewMessages();
     expect(api.fetchAllMessages).not.toHaveBeenCalled();
     expect(toasts.show).not.toHaveBeenCalled();
+  });
+
+  it('the unread dot follows a poll and its clearing (a reader of hasNewMessages is told)', async () => {
+    const { chat, poll } = setUp();
+    const dot = computed(() => chat.hasNewMessages);
+    expect(dot()).toBe(false);
+    await poll(1, [message(1)]);
+    expect(dot()).toBe(true);
+    chat.clearUnread();
+    expect(dot()).toBe(false);
   });
 
   it('announces each teacher message once, with one toast per rise that brings one', async () => {

@@ -1,4 +1,4 @@
-import { Inject, Injectable } from '@angular/core';
+import { Inject, Injectable, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 import { type ChatMessage, ChatMessageRequest, messageIdText, requestMediaFrom } from '../interfaces/chat-message';
 import type { SessionAndUser } from '../interfaces/session';
@@ -40,7 +40,8 @@ export class ChatService {
   /** The portal's unread count that was last acted on. */
   newMessageCount = 0;
   readonly newMessageEvent = new Subject<ChatMessage>();
-  hasNewMessages = false;
+  /** The task list's unread dot; a signal, so a poll's answer shows without anything else redrawing. */
+  private readonly unread = signal(false);
   /** Set by the chat screen while it is shown; picks the fast poll. */
   userSeesNewMessages = false;
 
@@ -56,6 +57,14 @@ export class ChatService {
     @Inject(NavigationService) private readonly navigation: ChatNavigation,
     @Inject(ToastService) private readonly toasts: Toasts,
   ) {}
+
+  get hasNewMessages(): boolean {
+    return this.unread();
+  }
+
+  set hasNewMessages(value: boolean) {
+    this.unread.set(value);
+  }
 
   /** Starts both polls for the session `source` holds, replacing any that run; each fires first one period from now. */
   startPolling(source: ChatSessionSource): void {

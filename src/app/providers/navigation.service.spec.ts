@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { NavigationService, type ScreenNavigator } from './navigation.service';
 import { NavParamProviderService } from './nav-param-provider.service';
@@ -46,6 +47,18 @@ describe('NavigationService', () => {
     expect(navigation.stack).toEqual([]);
     expect(navigation.canGoBack).toBe(false);
     expect(navigator.calls).toEqual(['forward /path-detail', 'back /']);
+  });
+
+  // Screens read the back button's state in their templates; without a zone only a signal tells
+  // them that a navigation which ended after their first drawing changed it.
+  it('a reader of canGoBack follows pushes and pops that end later', async () => {
+    const { navigation } = setUp();
+    const shown = computed(() => navigation.canGoBack);
+    expect(shown()).toBe(false);
+    await navigation.push('path-detail', { path });
+    expect(shown()).toBe(true);
+    await navigation.pop();
+    expect(shown()).toBe(false);
   });
 
   it('path detail, task list, back: one step back in the history', async () => {

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { HandOverParams, NavParamProviderService } from './nav-param-provider.service';
 
@@ -17,12 +17,21 @@ export interface ScreenNavigator {
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   stack: string[] = [];
-  canGoBack = false;
+  /** Read by the screens' back buttons; a signal, so they follow a navigation that ends later. */
+  private readonly backPossible = signal(false);
 
   constructor(
     private readonly navController: NavController,
     private readonly navParams: NavParamProviderService,
   ) {}
+
+  get canGoBack(): boolean {
+    return this.backPossible();
+  }
+
+  set canGoBack(value: boolean) {
+    this.backPossible.set(value);
+  }
 
   private get navigator(): ScreenNavigator {
     return this.navController as unknown as ScreenNavigator;

@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GeneralPopoverOptions } from '../components/general-popover/general-popover.component';
 import type { Path } from '../interfaces/path';
@@ -263,6 +264,22 @@ describe('countdown', () => {
     expect(service.sessionTimeRemaining).toBe(' 59m 59s');
     await vi.advanceTimersByTimeAsync((59 * 60 + 58) * 1000);
     expect(service.sessionTimeRemaining).toBe('  01s');
+  });
+
+  it('what the task list shows follows the timers and the leaving (its readers are told)', async () => {
+    const { api, service, join } = setUp();
+    const bar = computed(() => [service.sessionUser()?.nickname, service.sessionTimeRemaining, service.hasActiveSession(), service.leavingUnderWay]);
+    expect(bar()).toEqual([undefined, '0s', false, false]);
+    await join();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bar()).toEqual(['Ada', ' 59m 59s', true, false]);
+    const slow = deferred();
+    api.pushEvents.mockReturnValueOnce(slow.promise);
+    const left = service.leaveCurrentSession();
+    expect(bar()).toEqual(['Ada', ' 59m 59s', true, true]);
+    slow.resolve();
+    await left;
+    expect(bar()).toEqual([undefined, '0s', false, false]);
   });
 
   it('past the end: leaves (posting LEAVE), stops the timers, shows the ended popover whose Exit leads to the path list', async () => {

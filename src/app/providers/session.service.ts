@@ -1,4 +1,4 @@
-import { Inject, Injectable } from '@angular/core';
+import { Inject, Injectable, signal } from '@angular/core';
 import type { GeneralPopoverOptions } from '../components/general-popover/general-popover.component';
 import type { Session, SessionAndUser } from '../interfaces/session';
 import {
@@ -59,7 +59,6 @@ export type SessionJoinFailure =
 export class SessionService {
   /** The one pair every screen holds; changed in place so they all see joins and leaves. */
   readonly currentSessionAndUser: SessionAndUser = {};
-  sessionTimeRemaining = '0s';
   /** Queued events not yet posted, oldest first; a copy is kept in the store with the session. */
   USER_EVENTS: SessionEvent[] = [];
 
@@ -68,7 +67,14 @@ export class SessionService {
 
   /** The post under way; ticks meanwhile post nothing, or they would send the same events again. */
   private postUnderWay?: Promise<void>;
-  private leaving?: Promise<SessionAndUser>;
+  private leavingRun?: Promise<SessionAndUser>;
+  /**
+   * What the screens show of the session, as signals: the countdown, the leaving under way and
+   * a count bumped whenever the held pair changes (it is changed in place).
+   */
+  private readonly remaining = signal('0s');
+  private readonly leavingShown = signal(false);
+  private readonly pairChanges = signal(0);
   /** Bumped whenever the held pair is replaced or dropped, so a slower store read cannot bring it back. */
   private generation = 0;
   private readonly storedEvents: StoredEventQueue;
@@ -83,9 +89,23 @@ export class SessionService {
     this.storedEvents = new StoredEventQueue(storage);
   }
 
+  get sessionTimeRemaining(): string {
+    return this.remaining();
+  }
+
+  set sessionTimeRemaining(text: string) {
+    this.remaining.set(text);
+  }
+
   /** True from the start of leaving until nothing is held any more. */
   get leavingUnderWay(): boolean {
-    return this.leaving !== undefined;
+    return this.leavingShown();
+  }
+
+  /** The held participant; a screen that shows it follows joins and leaves. */
+  sessionUser(): SessionUser | undefined {
+    this.pairChanges();
+    return this.currentSessionAndUser.user;
   }
 
   /**
@@ -131,6 +151,7 @@ export class SessionService {
     this.generation++;
     this.currentSessionAndUser.session = session;
     this.currentSessionAndUser.user = user;
+    this.pairChanged();
     // A replaced session's countdown must not show until this one's first tick.
     this.sessionTimeRemaining = '0s';
     this.subscribeToSessionEvents();
@@ -172,13 +193,17 @@ export class SessionService {
    * else. A second call while leaving joins the first.
    */
   leaveCurrentSession(): Promise<SessionAndUser> {
-    if (!this.leaving) {
+    if (!this.leavingRun) {
       if (!this.currentSessionAndUser.session) {
         return Promise.resolve(this.currentSessionAndUser);
       }
-      this.leaving = this.leave().finally(() => (this.leaving = undefined));
+      this.leavingShown.set(true);
+      this.leavingRun = this.leave().finally(() => {
+        this.leavingRun = undefined;
+        this.leavingShown.set(false);
+      });
     }
-    return this.leaving;
+    return this.leavingRun;
   }
 
   async getCurrentSessionAndUser(): Promise<SessionAndUser> {
@@ -194,6 +219,7 @@ export class SessionService {
       const stored = await this.storage.get<SessionUser>(SESSION_USER_STORAGE_KEY);
       if (stored && generation === this.generation && !this.currentSessionAndUser.user) {
         this.currentSessionAndUser.user = stored;
+        this.pairChanged();
       }
     }
     return this.currentSessionAndUser.user;
@@ -206,6 +232,7 @@ export class SessionService {
       const stored = await this.storage.get<Session>(SESSION_STORAGE_KEY);
       if (stored && generation === this.generation && !this.currentSessionAndUser.session) {
         this.currentSessionAndUser.session = stored;
+        this.pairChanged();
       }
     }
     return this.currentSessionAndUser.session;
@@ -224,6 +251,7 @@ export class SessionService {
   }
 
   hasActiveSession(): boolean {
+    this.pairChanges();
     return !!this.currentSessionAndUser.session && !!this.currentSessionAndUser.user;
   }
 
@@ -302,6 +330,7 @@ export class SessionService {
     this.generation++;
     delete pair.session;
     delete pair.user;
+    this.pairChanged();
     this.chat.clearUnread();
     this.sessionTimeRemaining = '0s';
     // The removals are queued at once, so no read started after the forgetting finds a record.
@@ -342,6 +371,10 @@ export class SessionService {
     } catch {
       // Silent: the queue stays as it was and the next tick posts it again.
     }
+  }
+
+  private pairChanged(): void {
+    this.pairChanges.update((count) => count + 1);
   }
 
   private dropEventsOf(userCode: string): void {

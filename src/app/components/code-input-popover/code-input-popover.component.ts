@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, signal } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ApiService, portalStatusOf } from '../../providers/api.service';
 import { SessionService } from '../../providers/session.service';
@@ -24,10 +24,10 @@ export interface CodePopoverResult {
 export class CodeInputPopoverComponent {
   /** The field's content, as typed. */
   code = '';
-  /** Translation key of the error shown under the field. */
-  activeError?: string;
+  /** Translation key of the error shown under the field; set after portal answers, hence signals. */
+  readonly activeError = signal<string | undefined>(undefined);
   /** True while a fetch or join is under way; "Add" then takes no presses. */
-  busy = false;
+  readonly busy = signal(false);
   private closed = false;
   /** Aborted by Cancel, so a join still under way leaves nothing behind. */
   private readonly cancelled = new AbortController();
@@ -41,17 +41,17 @@ export class CodeInputPopoverComponent {
   ) {}
 
   get canAdd(): boolean {
-    return this.code !== '' && !this.busy;
+    return this.code !== '' && !this.busy();
   }
 
   async addPathOrJoinSession(): Promise<void> {
     if (!this.canAdd) {
       return;
     }
-    this.activeError = undefined;
+    this.activeError.set(undefined);
     // The code goes on exactly as typed: no trimming, no change of case.
     const code = this.code;
-    this.busy = true;
+    this.busy.set(true);
     try {
       switch (classifyCode(code)) {
         case 'path':
@@ -61,10 +61,10 @@ export class CodeInputPopoverComponent {
           await this.joinSession(code);
           break;
         default:
-          this.activeError = 'a.errors.wrongCodeFormat';
+          this.activeError.set('a.errors.wrongCodeFormat');
       }
     } finally {
-      this.busy = false;
+      this.busy.set(false);
     }
   }
 
@@ -89,12 +89,12 @@ export class CodeInputPopoverComponent {
         added = await storePathOnce(this.storage, path);
       }
     } catch (error) {
-      this.activeError = portalStatusOf(error) === 404 ? 'a.errors.pathNotFound' : 'a.errors.somethingWrong';
+      this.activeError.set(portalStatusOf(error) === 404 ? 'a.errors.pathNotFound' : 'a.errors.somethingWrong');
       return false;
     }
     if (!added) {
       if (plainAdd) {
-        this.activeError = 'a.errors.pathExists';
+        this.activeError.set('a.errors.pathExists');
       }
     } else if (plainAdd) {
       await this.close();
@@ -118,7 +118,7 @@ export class CodeInputPopoverComponent {
     try {
       joined = await this.session.getAndJoinSession(code, this.cancelled.signal);
     } catch (failure) {
-      this.activeError = joinErrorKey(failure);
+      this.activeError.set(joinErrorKey(failure));
       return;
     }
     if (!joined.success || !joined.pathCode) {

@@ -78,7 +78,7 @@ describe('joining a session from the code popover', () => {
     const { popover, log } = setUp(options);
     await popover.addPathOrJoinSession();
     expect(log).toEqual(steps);
-    expect(popover.activeError).toBe(error);
+    expect(popover.activeError()).toBe(error);
   });
 });
 
@@ -96,7 +96,7 @@ describe('adding a path from the code popover', () => {
     popover.code = 'P7';
     await popover.addPathOrJoinSession();
     expect(log).toEqual(steps);
-    expect(popover.activeError).toBe(error);
+    expect(popover.activeError()).toBe(error);
   });
 });
 

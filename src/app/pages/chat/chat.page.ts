@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Inject, InjectionToken, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Inject, InjectionToken, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { Keyboard, KeyboardResize } from '@capacitor/keyboard';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -34,7 +34,11 @@ export const AUDIO_PLAYER_FACTORY = new InjectionToken<AudioPlayerFactory>('audi
 export type ChatKeyboard = Pick<typeof Keyboard, 'setResizeMode'>;
 export const CHAT_KEYBOARD = new InjectionToken<ChatKeyboard>('keyboard', { providedIn: 'root', factory: () => Keyboard });
 
-/** The learner's conversation with the teacher during a live session. */
+/**
+ * The learner's conversation with the teacher during a live session. The message list and the
+ * recorder's state change after portal answers, polls, the recorder and the players, none of
+ * them an event of the template: each such change asks for a redraw (`markForCheck`).
+ */
 @Component({
   selector: 'app-chat',
   templateUrl: './chat.page.html',
@@ -82,8 +86,9 @@ export class ChatPage implements OnInit, OnDestroy {
     private readonly navParams: NavParamProviderService,
     @Inject(AUDIO_PLAYER_FACTORY) createPlayer: AudioPlayerFactory,
     @Inject(CHAT_KEYBOARD) private readonly keyboard: ChatKeyboard,
+    private readonly changes: ChangeDetectorRef,
   ) {
-    this.playback = new VoicePlayback<ChatMessage>(createPlayer);
+    this.playback = new VoicePlayback<ChatMessage>(createPlayer, () => this.changes.markForCheck());
   }
 
   async ngOnInit(): Promise<void> {
@@ -130,8 +135,11 @@ export class ChatPage implements OnInit, OnDestroy {
 
   /** Adds a message unless it is shown already; follows it when the list stood at its end. */
   addMessage(message: ChatMessage): void {
-    if (addMessageOnce(this.msgList, message) && this.isScrolledToBottom) {
-      this.scrollToBottom();
+    if (addMessageOnce(this.msgList, message)) {
+      this.changes.markForCheck();
+      if (this.isScrolledToBottom) {
+        this.scrollToBottom();
+      }
     }
   }
 
@@ -166,6 +174,7 @@ export class ChatPage implements OnInit, OnDestroy {
     if (photo && !this.closed && this.showPhotoButtons) {
       this.editorImg = photo;
       this.localPath = `data:image/jpeg;base64,${photo}`;
+      this.changes.markForCheck();
     }
   }
 
@@ -193,6 +202,7 @@ export class ChatPage implements OnInit, OnDestroy {
       }
     } finally {
       this.recorderBusy = false;
+      this.changes.markForCheck();
     }
   }
 
@@ -248,6 +258,7 @@ export class ChatPage implements OnInit, OnDestroy {
       this.showToast('a.errors.somethingWrong');
     } finally {
       this.sending = false;
+      this.changes.markForCheck();
     }
   }
 
@@ -288,6 +299,7 @@ export class ChatPage implements OnInit, OnDestroy {
       console.warn('Chat messages could not be loaded', error);
       this.showToast('a.errors.somethingWrong');
     }
+    this.changes.markForCheck();
     this.scrollToBottom();
   }
 

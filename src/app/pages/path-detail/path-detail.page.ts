@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import type { Path } from '../../interfaces/path';
@@ -24,6 +24,7 @@ export class PathDetailPage implements OnInit {
     private readonly storage: StorageService,
     private readonly alertController: AlertController,
     private readonly translate: TranslateService,
+    private readonly changes: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
@@ -31,6 +32,11 @@ export class PathDetailPage implements OnInit {
     if (!this.path) {
       void this.navigation.pop();
     }
+  }
+
+  /** Shown again: the progress the screens above changed in place is drawn now. */
+  ionViewWillEnter(): void {
+    this.changes.markForCheck();
   }
 
   goBack(): void {
@@ -46,6 +52,8 @@ export class PathDetailPage implements OnInit {
   async resetPath(): Promise<void> {
     if (this.path) {
       await this.storage.resetPath(this.path).catch((error: unknown) => console.warn('Path not reset', error));
+      // "Continue" turns back into "Start": the record was changed in place.
+      this.changes.markForCheck();
     }
   }
 

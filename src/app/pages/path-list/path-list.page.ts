@@ -1,12 +1,14 @@
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   Injector,
   OnDestroy,
   OnInit,
   ViewChild,
+  signal,
 } from '@angular/core';
 import type { SearchbarInputEventDetail } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -31,18 +33,21 @@ import { filterPathsByTitle } from './path-filter';
   standalone: false,
 })
 export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
-  /** The list of the store's last notification; none until the first one. */
-  paths?: Path[];
-  filteredPaths: Path[] = [];
+  /**
+   * The list of the store's last notification; none until the first one. The store hands the
+   * same list again after changing it in place, so every notification counts as a change.
+   */
+  protected readonly paths = signal<Path[] | undefined>(undefined, { equal: () => false });
+  protected readonly filteredPaths = signal<Path[]>([], { equal: () => false });
   searchText = '';
   /** The folded menu's buttons, drawn once the first screen is on show. */
-  protected menuDrawn = false;
+  protected readonly menuDrawn = signal(false);
   private subscription?: Subscription;
   private searchNameSubscription?: Subscription;
   @ViewChild('search', { read: ElementRef }) private searchbar?: ElementRef<HTMLIonSearchbarElement>;
   private codePopoverOpen = false;
   private clearAlertOpen = false;
-  private api?: ApiService;
+  private readonly api = signal<ApiService | undefined>(undefined);
 
   constructor(
     private readonly storage: StorageService,
@@ -51,6 +56,7 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
     private readonly overlays: OverlayControllersService,
     private readonly translate: TranslateService,
     private readonly injector: Injector,
+    private readonly changes: ChangeDetectorRef,
   ) {}
 
   /**
@@ -58,25 +64,30 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
    * portal client can switch it; the client is loaded once the list is on show, not with it.
    */
   protected get portalUrl(): string {
-    return this.api?.portalUrl ?? PORTAL_SETTINGS.live.portalUrl;
+    return this.api()?.portalUrl ?? PORTAL_SETTINGS.live.portalUrl;
   }
 
   ngOnInit(): void {
     this.subscription = this.storage.fetchPaths().subscribe((paths) => {
-      this.paths = paths;
+      this.paths.set(paths);
       // Every change shows all paths; the search applies again at its next change.
-      this.filteredPaths = paths;
+      this.filteredPaths.set(paths);
     });
     void afterPaintWhenIdle().then(async () => {
-      this.menuDrawn = true;
+      this.menuDrawn.set(true);
       try {
         const { ApiService } = await import('../../providers/api.service');
-        this.api = this.injector.get(ApiService);
+        this.api.set(this.injector.get(ApiService));
       } catch (error) {
         console.warn('The portal client could not be loaded', error);
       }
       await this.offerSessionReturn();
     });
+  }
+
+  /** Shown again: the paths the screens above changed in place (titles, progress) are drawn now. */
+  ionViewWillEnter(): void {
+    this.changes.markForCheck();
   }
 
   ngAfterViewInit(): void {
@@ -88,8 +99,9 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
     this.searchNameSubscription?.unsubscribe();
   }
 
-  get showWelcome(): boolean {
-    return !this.paths || this.paths.length === 0;
+  protected get showWelcome(): boolean {
+    const paths = this.paths();
+    return !paths || paths.length === 0;
   }
 
   /** The search field's delayed change. */
@@ -99,7 +111,7 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   filterItems(): void {
-    this.filteredPaths = filterPathsByTitle(this.paths ?? [], this.searchText);
+    this.filteredPaths.set(filterPathsByTitle(this.paths() ?? [], this.searchText));
   }
 
   /** Opens the code popover; a join closes it with the path whose tasks open straight away. */
@@ -118,7 +130,7 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
       this.codePopoverOpen = false;
     }
     const target = result?.navTarget;
-    const path = target ? this.paths?.find((candidate) => candidate.id === target) : undefined;
+    const path = target ? this.paths()?.find((candidate) => candidate.id === target) : undefined;
     if (path) {
       await this.navigation.push('task-list', { path });
     }

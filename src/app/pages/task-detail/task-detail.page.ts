@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, signal } from '@angular/core';
 import type { CdkDrag, CdkDragDrop } from '@angular/cdk/drag-drop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -81,7 +81,7 @@ export class TaskDetailPage implements OnInit, OnDestroy {
   protected readonly transformButtons = TRANSFORM_BUTTONS;
   protected readonly tileSelectionList = TILE_SELECTION_LIST;
   /** True while a check runs; a second tap meanwhile starts none. */
-  protected checking = false;
+  protected readonly checking = signal(false);
   /** True from "Test" until the AR preview shows; a second tap meanwhile opens none. */
   private previewOpening = false;
   /** The AR preview last opened; it belongs to this screen and closes with it. */
@@ -113,6 +113,7 @@ export class TaskDetailPage implements OnInit, OnDestroy {
     private readonly alerts: AlertController,
     private readonly translate: TranslateService,
     private readonly platform: Platform,
+    private readonly changes: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
@@ -237,6 +238,8 @@ export class TaskDetailPage implements OnInit, OnDestroy {
         const popover = await openHintPopover(this.popovers, hint);
         void popover.onDidDismiss().then(() => this.events?.hint(SessionEventType.CLOSE_HINT, index));
         hint.opened = true;
+        // The next hint's button unlocks: the record changed in place, after the popover opened.
+        this.changes.markForCheck();
       } catch (error) {
         console.warn('Hint could not be shown', error);
       } finally {
@@ -265,6 +268,7 @@ export class TaskDetailPage implements OnInit, OnDestroy {
     if (photo) {
       this.inputValue = photo;
       this.imgForDisplay = photoDataUrl(photo);
+      this.changes.markForCheck();
     }
   }
 
@@ -283,10 +287,10 @@ export class TaskDetailPage implements OnInit, OnDestroy {
   /** Counts the attempt, judges, stores, queues the submit event, then shows the result. */
   async solveTask(): Promise<void> {
     const task = this.task;
-    if (!task || task.solved || this.checking) {
+    if (!task || task.solved || this.checking()) {
       return;
     }
-    this.checking = true;
+    this.checking.set(true);
     try {
       task.attempts = (task.attempts ?? 0) + 1;
       const plan: CheckPlan & { collisionBlockId?: string } = this.isBlocklyTask ? await this.checkBlockProgram(task) : planCheck(task, this.inputValue);
@@ -315,7 +319,8 @@ export class TaskDetailPage implements OnInit, OnDestroy {
         void shown.then(() => this.blockArea?.selectBlock(blockId));
       }
     } finally {
-      this.checking = false;
+      // Also shows what the check changed in the task record (solved, the stored solution).
+      this.checking.set(false);
     }
   }
 

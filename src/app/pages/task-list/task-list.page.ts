@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit } from '@angular/core';
 import type { Path } from '../../interfaces/path';
-import type { SessionAndUser } from '../../interfaces/session';
 import type { Task } from '../../interfaces/task';
 import { CHAT_BUTTON_ID, ChatService } from '../../providers/chat.service';
 import { NavParamProviderService } from '../../providers/nav-param-provider.service';
@@ -19,8 +18,6 @@ import { isTaskBlocked } from './task-lock';
 })
 export class TaskListPage implements OnInit {
   path?: Path;
-  /** The session service's shared pair; it follows joins and leaves. */
-  currentSessionAndUser?: SessionAndUser;
   protected readonly chatButtonId = CHAT_BUTTON_ID;
 
   constructor(
@@ -29,6 +26,7 @@ export class TaskListPage implements OnInit {
     protected readonly chat: ChatService,
     private readonly popovers: GeneralPopoverService,
     private readonly navParams: NavParamProviderService,
+    private readonly changes: ChangeDetectorRef,
   ) {}
 
   async ngOnInit(): Promise<void> {
@@ -38,6 +36,11 @@ export class TaskListPage implements OnInit {
       await this.navigation.pop();
       return;
     }
+  }
+
+  /** Shown again: what the screens above changed in place (progress, the session) is drawn now. */
+  ionViewWillEnter(): void {
+    this.changes.markForCheck();
   }
 
   isBlocked(index: number): boolean {
@@ -64,10 +67,10 @@ export class TaskListPage implements OnInit {
     await this.navigation.pop();
   }
 
-  /** Takes the current session and participant when the screen opens. */
+  /** Loads the stored session and participant when the screen opens; the bar follows the service. */
   private async loadSession(): Promise<void> {
     try {
-      this.currentSessionAndUser = await this.session.getCurrentSessionAndUser();
+      await this.session.getCurrentSessionAndUser();
     } catch (error) {
       console.warn('The current session could not be read', error);
     }
@@ -75,7 +78,7 @@ export class TaskListPage implements OnInit {
 
   /** True while a live session is current, whichever path is shown. */
   private hasCurrentSession(): boolean {
-    return Boolean(this.currentSessionAndUser?.session);
+    return Boolean(this.session.currentSessionAndUser.session);
   }
 
   /** Leaving the list during a session asks first; "Leave" leaves the session, then pops. */
@@ -89,7 +92,7 @@ export class TaskListPage implements OnInit {
       confirmButton: {
         text: 'a.session.leave.button',
         handler: async () => {
-          this.currentSessionAndUser = await this.session.leaveCurrentSession();
+          await this.session.leaveCurrentSession();
           await this.navigation.pop();
         },
       },
