@@ -47,72 +47,110 @@ function droneMove(movement, position, direction, n) {
 function droneTurn(movement, position, direction) { movement.push({direction: direction, angle: 90}); position.looking = TURN[direction][position.looking]; }
 `;
 
-/**
- * Median time of one run, over `repeats` samples after as many warm-up samples (so both sides
- * run optimised code); a sample repeats short runs until it lasts at least 5 ms.
- */
-function time(run: () => unknown, repeats: number): { ms: number; result: unknown } {
-  let result: unknown = run();
-  let batch = 1;
-  for (let start = performance.now(); performance.now() - start < 5; batch++) {
+/** Calls per sample, so that one sample lasts at least 5 ms. */
+function batchSize(run: () => unknown): number {
+  let batch = 0;
+  for (const start = performance.now(); performance.now() - start < 5; batch++) {
     run();
   }
-  const times: number[] = [];
-  for (let i = 0; i < 2 * repeats; i++) {
-    const start = performance.now();
-    for (let b = 0; b < batch; b++) {
-      result = run();
-    }
-    if (i >= repeats) {
-      times.push((performance.now() - start) / batch);
-    }
-  }
-  times.sort((a, b) => a - b);
-  return { ms: times[Math.floor(times.length / 2)], result };
+  return Math.max(1, batch);
 }
 
+/** Time of one call, over one sample of `batch` calls. */
+function sample(run: () => unknown, batch: number): number {
+  const start = performance.now();
+  for (let b = 0; b < batch; b++) {
+    run();
+  }
+  return (performance.now() - start) / batch;
+}
+
+const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const quartiles = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return [sorted[Math.floor((sorted.length - 1) / 4)], sorted[Math.ceil(((sorted.length - 1) * 3) / 4)]];
+};
+
+/**
+ * The runs in turns, one sample each per round, after as many warm-up rounds (so every side runs
+ * optimised code): a change of machine load then hits all sides alike. Gives each side's median
+ * time of one call and, per side, the per-round ratios to the last side.
+ */
+function interleaved(runs: readonly (() => unknown)[], rounds: number): { ms: number[]; ratios: number[][] } {
+  const batches = runs.map(batchSize);
+  const times: number[][] = runs.map(() => []);
+  for (let round = 0; round < 2 * rounds; round++) {
+    runs.forEach((run, side) => {
+      const ms = sample(run, batches[side]);
+      if (round >= rounds) {
+        times[side].push(ms);
+      }
+    });
+  }
+  const reference = times[times.length - 1];
+  return { ms: times.map(median), ratios: times.map((side) => side.map((ms, round) => ms / reference[round])) };
+}
+
+/** Median of a few runs after one warm-up run: for the slow interpreter. */
+function slowMedian(run: () => unknown, repeats: number): number {
+  run();
+  return median(Array.from({ length: repeats }, () => sample(run, 1)));
+}
+
+const ROUNDS = 31;
+
 function main(): void {
-  console.log(`Block runner: closures under a step budget of ${STEP_BUDGET.toLocaleString('en')} steps (medians after warm-up; the runner's time includes compiling the workspace, the native one new Function of the generated code)`);
-  console.log('| program | runner ms | of which compiling | native ms | interpreter ms | runner/native | interpreter/runner | entries |');
+  console.log(`Block runner: closures under a step budget of ${STEP_BUDGET.toLocaleString('en')} steps. Runner, runner without compiling and native in turns,`);
+  console.log(`${ROUNDS} samples each after as many warm-up samples; medians, and the quartiles of the per-sample ratio. The runner's time includes`);
+  console.log('compiling the workspace, the native one new Function of the generated code.');
+  console.log('| program | runner ms | of which compiling | native ms | interpreter ms | runner/native (quartiles) | interpreter/runner | entries |');
   console.log('|---|---|---|---|---|---|---|---|');
   for (const c of CASES) {
     const workspace = headlessWorkspace(c.xml);
-    const runner = time(() => {
+    let runnerResult: unknown;
+    const runner = () => {
       const run = compileProgram(workspace, c.family).run();
-      return run?.family === TaskFamilies.cubes ? run.cubes : run?.result;
-    }, 31);
+      runnerResult = run?.family === TaskFamilies.cubes ? run.cubes : run?.result;
+    };
     const compiled = compileProgram(workspace, c.family);
-    const runOnly = time(() => compiled.run(), 31);
+    const runOnly = () => compiled.run();
 
     defineReferenceGenerators('let');
     const code = javascriptGenerator.workspaceToCode(workspace);
     const resultName = c.family === TaskFamilies.cubes ? 'blocks' : '{actions: actions, movement: movement, position: position}';
     const names = Object.keys(DRONE_HELPERS);
-    const native = time(() => new Function(...names, `${code}\nreturn ${resultName};`)(...Object.values(DRONE_HELPERS)), 21);
+    let nativeResult: unknown;
+    const native = () => {
+      nativeResult = new Function(...names, `${code}\nreturn ${resultName};`)(...Object.values(DRONE_HELPERS));
+    };
+    const { ms, ratios } = interleaved([runner, runOnly, native], ROUNDS);
+    const [runnerMs, runOnlyMs, nativeMs] = ms;
+    const [low, high] = quartiles(ratios[0]);
 
     defineReferenceGenerators('var');
     const es5 = `${ES5_HELPERS}\n${javascriptGenerator.workspaceToCode(workspace)}\n${c.family === TaskFamilies.cubes ? 'blocks.length' : 'movement.length'};`;
-    const interpreted = time(() => {
+    let interpretedResult: unknown;
+    const interpretedMs = slowMedian(() => {
       const interpreter = new Interpreter(es5);
       interpreter.run();
-      return interpreter.value;
+      interpretedResult = interpreter.value;
     }, 3);
 
-    const entries = [c.entries(runner.result), c.entries(native.result), interpreted.result].join(' / ');
+    const entries = [c.entries(runnerResult), c.entries(nativeResult), interpretedResult].join(' / ');
     console.log(
-      `| ${c.name} | ${runner.ms.toFixed(3)} | ${Math.max(0, runner.ms - runOnly.ms).toFixed(3)} | ${native.ms.toFixed(3)} | ${interpreted.ms.toFixed(0)} | ${(runner.ms / native.ms).toFixed(2)}× | ${(interpreted.ms / runner.ms).toFixed(0)}× | ${entries} |`,
+      `| ${c.name} | ${runnerMs.toFixed(3)} | ${Math.max(0, runnerMs - runOnlyMs).toFixed(3)} | ${nativeMs.toFixed(3)} | ${interpretedMs.toFixed(0)} | ${median(ratios[0]).toFixed(2)}× (${low.toFixed(2)}–${high.toFixed(2)}) | ${(interpretedMs / runnerMs).toFixed(0)}× | ${entries} |`,
     );
   }
   const endless = headlessWorkspace(program([cubesInit(), countWith('i', num(1), num(2), num(0), [])], V));
-  const stop = time(() => {
+  let reason: unknown = 'not stopped';
+  const stopMs = slowMedian(() => {
     try {
       compileProgram(endless, TaskFamilies.cubes).run();
-      return 'not stopped';
     } catch (error) {
-      return (error as { reason?: string }).reason;
+      reason = (error as { reason?: string }).reason;
     }
   }, 5);
-  console.log(`\nStopping "count with i from 1 to 2 by 0": ${stop.ms.toFixed(0)} ms until the run error (${String(stop.result)}).`);
+  console.log(`\nStopping "count with i from 1 to 2 by 0": ${stopMs.toFixed(1)} ms until the run error (${String(reason)}).`);
   void Blockly;
 }
 

@@ -86,6 +86,77 @@ function lastOfStack(top: Locator): Locator {
   return top.locator('g.blocklyBlock:not(.blocklyShadow)').filter({ hasNot: top.page().locator('g.blocklyBlock g.blocklyBlock:not(.blocklyShadow)') }).last();
 }
 
+/** What has the keyboard focus: its accessible name, role and text, as a screen reader would say. */
+interface Focused {
+  label: string;
+  role: string;
+  text: string;
+}
+
+const focusedNow = (page: Page): Promise<Focused> =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    return {
+      label: element?.getAttribute('aria-label') ?? '',
+      role: element?.getAttribute('role') ?? element?.tagName.toLowerCase() ?? '',
+      text: element?.textContent?.trim() ?? '',
+    };
+  });
+
+/** Waits until the focus is on what `wanted` accepts (the page answers keys in its own time). */
+async function focusIs(page: Page, wanted: (focused: Focused) => boolean, what: string): Promise<Focused> {
+  await expect.poll(async () => wanted(await focusedNow(page)), { message: `focus on ${what}`, timeout: 10_000 }).toBe(true);
+  return focusedNow(page);
+}
+
+/** Presses `key` until the focus is on what `wanted` accepts, as a learner steps through a list. */
+async function pressUntil(page: Page, key: string, wanted: (focused: Focused) => boolean, what: string, most = 20): Promise<void> {
+  for (let i = 0; i < most && !wanted(await focusedNow(page)); i++) {
+    await page.keyboard.press(key);
+  }
+  await focusIs(page, wanted, what);
+}
+
+const isField = (value: string) => (focused: Focused) => focused.role === 'button' && focused.label === `Edit number: ${value}`;
+
+/** Edits the focused number field: Enter opens it, the typed value replaces the old, Enter closes it. */
+async function typeIntoField(page: Page, value: string): Promise<void> {
+  await page.keyboard.press('Enter');
+  await focusIs(page, (focused) => focused.role === 'input', 'the field editor');
+  await page.keyboard.type(value);
+  await page.keyboard.press('Enter');
+  await focusIs(page, isField(value), `the field showing ${value}`);
+}
+
+/**
+ * Adds "Set a block at" from "Cubes" below the block the workspace last had the focus on, and sets
+ * its y and z, all with the keyboard.
+ */
+async function insertCubeBlockByKeyboard(page: Page, y: string, z: string): Promise<void> {
+  // T: to the toolbox; it opens on the category used last.
+  await page.keyboard.press('t');
+  await focusIs(page, (focused) => focused.role === 'treeitem', 'the toolbox');
+  await pressUntil(page, 'ArrowRight', (focused) => focused.role === 'treeitem' && focused.text === 'Cubes', '"Cubes"');
+  await page.keyboard.press('ArrowDown');
+  await pressUntil(page, 'ArrowRight', (focused) => focused.role === 'option' && focused.label.startsWith('Set a block at'), '"Set a block at" in the flyout');
+  // Enter takes a copy into the workspace, placed after the block focused there last; Enter drops it.
+  await page.keyboard.press('Enter');
+  await focusIs(page, (focused) => focused.role === 'figure' && focused.label.startsWith('Set a block at'), 'the new block');
+  await page.keyboard.press('Enter');
+  // A block that heads a stack of its own would read "Begin stack, …".
+  await focusIs(page, (focused) => focused.role === 'figure' && focused.label.startsWith('Set a block at'), 'the block attached below');
+  // Right steps into the block: x, its value, y, its value, z, its value.
+  for (const [field, value, preset] of [
+    ['y', y, '2'],
+    ['z', z, '1'],
+  ]) {
+    await pressUntil(page, 'ArrowRight', isField(preset), `the ${field} field`, 4);
+    if (value !== preset) {
+      await typeIntoField(page, value);
+    }
+  }
+}
+
 async function check(page: Page): Promise<string> {
   await checkButton(page).click();
   await dialog(page).locator('.alert-title').waitFor();
@@ -142,6 +213,26 @@ describe.each(SIZES)('block tasks on a %s', (_size, viewport) => {
     // the next control: press it where the editor listens.
     await zoomIn.dispatchEvent('pointerdown', { pointerType: 'mouse', isPrimary: true, button: 0 });
     await expect.poll(() => scaleOf(page)).toBeGreaterThan(before);
+  });
+
+  it('an implementation task solved with the keyboard alone', async () => {
+    const page = await device(viewport, 'P1001');
+    await openTask(page, 'Towers of Cubes', 'A Tower of Three');
+    // Tab leads from the header through undo and redo to the toolbox.
+    await pressUntil(page, 'Tab', (focused) => focused.role === 'treeitem', 'the toolbox');
+    // W: to the workspace; Down: its first block, after which the new blocks go.
+    await page.keyboard.press('w');
+    await focusIs(page, (focused) => focused.role === 'figure', 'the workspace');
+    await pressUntil(page, 'ArrowDown', (focused) => focused.label.includes('Initialise cubes'), '"Initialise cubes"', 3);
+    for (const z of ['1', '2', '3']) {
+      await insertCubeBlockByKeyboard(page, '3', z);
+    }
+    await expect.poll(() => topBlock(page, 'Initialise cubes').getByText('Set a block at x:').count()).toBe(3);
+
+    await pressUntil(page, 'Tab', (focused) => focused.text === 'Check', '"Check"', 30);
+    await page.keyboard.press('Enter');
+    await dialog(page).locator('.alert-title').waitFor();
+    expect((await dialog(page).locator('.alert-title').textContent())?.trim()).toBe('Success!');
   });
 
   it('undo removes the last drop and redo brings it back', async () => {

@@ -8,6 +8,7 @@ import { TaskFamilies } from '../interfaces/task-codes';
 import { CUBE_BLOCKS, DRONE_BLOCKS } from './blockly/block-definitions';
 import type { CategoryToolbox } from './blockly/blockly-types';
 import { checkDroneMovementForCollisionWithMatchFunction, checkForCollisionInDroneMovements, type FlightPosition } from './blockly/drone-flight';
+import { keepFocusAcrossReorders } from './blockly/focus-across-reorders';
 import { CUBE_TOOLBOX, DRONE_TOOLBOX, toolboxForFamily } from './blockly/toolboxes';
 import { workspaceSetupFor, type WorkspaceSetup } from './blockly/workspace-setup';
 import { loadWorkspaceXml, registerBlocks, replaceWithStored, workspaceXmlText } from './blockly/workspace-xml';
@@ -45,6 +46,9 @@ export class BlocklyService {
     // them, so a workspace never mixes two languages.
     Blockly.setLocale(En as unknown as Record<string, string>);
     this.defineBlocklyTheme();
+    // The editor can drop the keyboard focus while it reorders its drawing.
+    keepFocusAcrossReorders(Blockly.BlockSvg.prototype, 'moveSvgRootToFront', Blockly.getFocusManager);
+    keepFocusAcrossReorders(Blockly.RenderedConnection.prototype, 'highlight', Blockly.getFocusManager);
   }
 
   getToolboxForType(type: TaskFamilies | string | undefined): CategoryToolbox {

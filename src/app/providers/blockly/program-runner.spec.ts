@@ -85,6 +85,47 @@ describe('cube programs', () => {
     expect(run?.family === TaskFamilies.cubes && [0, 49].map((i) => blockIdAt(run.cubeBlockIds, i))).toEqual([setter?.id, setter?.id]);
   });
 
+  // Each program's steps in order, by the type of the block each one is charged to.
+  it.each([
+    ['a counting loop around one cube', program([cubesInit(), countWith('i', num(1), num(3), num(1), [xAt(getVar('i'))])], V), ['blocks_init', 'controls_for', ...Array(3).fill('set_block_variable')]],
+    ['a counting loop down around one cube', program([cubesInit(), countWith('i', num(3), num(1), num(1), [xAt(getVar('i'))])], V), ['blocks_init', 'controls_for', ...Array(3).fill('set_block_variable')]],
+    ['a repeat around one cube', program([cubesInit(), repeat(num(2.5), [at(1, 1, 1)])]), ['blocks_init', 'controls_repeat_ext', ...Array(3).fill('set_block_variable')]],
+    ['an empty counting loop', program([cubesInit(), countWith('i', num(1), num(3), num(1), [])], V), ['blocks_init', ...Array(4).fill('controls_for')]],
+    ['an empty repeat', program([cubesInit(), repeat(num(3), [])]), ['blocks_init', ...Array(4).fill('controls_repeat_ext')]],
+    ['a repeat around plain drone blocks', program([droneInit(), repeat(num(2), [fly(num(1), 'FORWARDS'), turn('LEFT')])]), ['drone_init', 'controls_repeat_ext', 'drone_move', 'drone_turn', 'drone_move', 'drone_turn']],
+    ['a loop in a loop', program([cubesInit(), countWith('i', num(1), num(2), num(1), [repeat(num(2), [at(1, 1, 1)])])], V), ['blocks_init', 'controls_for', 'controls_repeat_ext', 'set_block_variable', 'set_block_variable', 'controls_repeat_ext', 'set_block_variable', 'set_block_variable']],
+    ['a prime test inside a loop', program([cubesInit(), repeat(num(2), [ifThen(property('PRIME', num(35)), [])])]), ['blocks_init', 'controls_repeat_ext', 'controls_if', 'math_number_property', 'controls_if', 'math_number_property']],
+  ])('%s: a budget that runs out names the block of the step past it', (_name, xml, steps) => {
+    const workspace = headlessWorkspace(xml);
+    const family = steps[0] === 'drone_init' ? TaskFamilies.drone : TaskFamilies.cubes;
+    const named = steps.map((_type, budget) => {
+      try {
+        runProgram(workspace, family, { stepBudget: budget });
+        return 'no error';
+      } catch (error) {
+        const { reason, blockId } = error as BlockRunError;
+        return `${reason} ${workspace.getBlockById(blockId ?? '')?.type}`;
+      }
+    });
+    expect(named).toEqual(steps.map((type) => `step-budget ${type}`));
+    expect(runProgram(workspace, family, { stepBudget: steps.length })).toBeDefined();
+  });
+
+  it.each([
+    [4, 3, 'step-budget'],
+    [5, 2, 'result-cap'],
+    [100, 3, 'result-cap'],
+    [100, 4, undefined],
+  ])('in a loop around one cube, budget %i and cap %i end in %s', (stepBudget, resultCap, reason) => {
+    const workspace = headlessWorkspace(program([cubesInit(), countWith('i', num(1), num(4), num(1), [xAt(getVar('i'))])], V));
+    const run = () => runProgram(workspace, TaskFamilies.cubes, { stepBudget, resultCap });
+    if (reason) {
+      expect(run).toThrow(expect.objectContaining({ reason }) as BlockRunError);
+    } else {
+      expect(run()).toMatchObject({ cubes: [[1, 1, 1, 'red'], [2, 1, 1, 'red'], [3, 1, 1, 'red'], [4, 1, 1, 'red']] });
+    }
+  });
+
   it('names the block of each drone step', () => {
     const workspace = headlessWorkspace(program([droneInit(), repeat(num(2), [fly(num(1), 'FORWARDS'), turn('LEFT')]), picture()]));
     const run = runProgram(workspace, TaskFamilies.drone);
@@ -176,6 +217,29 @@ describe('the runner and the editor’s generated JavaScript agree', () => {
     ['stacks in reading order, disabled blocks', workspaceXml([stackAt(300, 10, [xAt(num(2))]), stackAt(10, 0, [cubesInit(), repeat(num(2), [at(7, 7, 7)], disabled), at(1, 1, 1)]), stackAt(0, 400, [changeVar('n', num(2)), xAt(getVar('n'))])], V), TaskFamilies.cubes],
     ['a drone flight with loops and turns', program([droneInit(), repeat(num(3), [fly(num(2), 'FORWARDS'), turn('LEFT'), picture()]), countWith('i', num(-1), num(2), num(1), [fly(getVar('i'), 'RIGHT'), scan('down')]), fly(num(1.5), 'UP'), scan('forward')], V), TaskFamilies.drone],
     ['a drone program without its start block', program([fly(num(1), 'UP')]), TaskFamilies.drone],
+    [
+      'loops with one statement or none inside: fractional, negative, the loop variable changed inside',
+      program(
+        [
+          cubesInit(),
+          countWith('i', num(1), num(10), num(1), [setVar('i', arithmetic('MULTIPLY', getVar('i'), num(2)))]),
+          xAt(getVar('i')),
+          countWith('i', num(2.5), num(-1), num(0.5), [xAt(getVar('i'))]),
+          countWith('i', num(-1.5), num(1), num(0.7), [xAt(getVar('i'))]),
+          countWith('i', num(0.1), num(1), num(0.3), []),
+          xAt(getVar('i')),
+          countWith('i', num(3), num(-2), num(-1.5), []),
+          xAt(getVar('i')),
+          repeat(num(-2), [at(8, 8, 8)]),
+          repeat(num(1.5), []),
+          repeat(num(2), [changeVar('n', num(0.5))]),
+          xAt(getVar('n')),
+          countWith('i', num(1), num(3), num(1), [countWith('n', getVar('i'), num(1), num(1), [xAt(getVar('n'))])]),
+        ],
+        V,
+      ),
+      TaskFamilies.cubes,
+    ],
   ])('%s', (_name, xml, family) => {
     const workspace = headlessWorkspace(xml);
     expect(getUserSolution(workspace, family)).toEqual(runGeneratedJavaScript(workspace, family));

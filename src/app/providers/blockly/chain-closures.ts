@@ -1,0 +1,66 @@
+/**
+ * How a chain of statements is charged. Each statement run is one step, charged before it
+ * runs; a loop round with nothing inside is one step of the loop. Statements that take no steps
+ * of their own ("plain": no loop, no condition, no prime test) are charged in one add when the
+ * whole chain fits the budget, and one by one otherwise, so the count and the block a run error
+ * names stay exact.
+ */
+import { overBudget, type RunState, type Stmt } from './run-state';
+
+/** A chain's enabled statements, their block ids, and whether all of them are plain. */
+export interface Statements {
+  parts: Stmt[];
+  ids: string[];
+  plain: boolean;
+}
+
+/** The chain as one statement; as a loop's body, `emptyLoopId` is the loop's id. */
+export function chainClosure({ parts, ids, plain }: Statements, emptyLoopId?: string): Stmt {
+  if (parts.length === 0) {
+    return emptyLoopId === undefined ? noStatements : emptyRound(emptyLoopId);
+  }
+  if (parts.length === 1) {
+    return oneStatement(parts[0], ids[0]);
+  }
+  return plain ? plainChain(parts, ids) : steppedChain(parts, ids);
+}
+
+export function noStatements(): void {}
+
+function emptyRound(loopId: string): Stmt {
+  return (s) => s.tick(loopId);
+}
+
+function oneStatement(part: Stmt, id: string): Stmt {
+  return (s) => {
+    if (++s.steps > s.budget) {
+      throw overBudget(id);
+    }
+    part(s);
+  };
+}
+
+function plainChain(parts: readonly Stmt[], ids: readonly string[]): Stmt {
+  const count = parts.length;
+  return (s) => {
+    if (s.steps + count > s.budget) {
+      steppedRun(s, parts, ids);
+      return;
+    }
+    s.steps += count;
+    for (let i = 0; i < count; i++) {
+      parts[i](s);
+    }
+  };
+}
+
+function steppedChain(parts: readonly Stmt[], ids: readonly string[]): Stmt {
+  return (s) => steppedRun(s, parts, ids);
+}
+
+function steppedRun(s: RunState, parts: readonly Stmt[], ids: readonly string[]): void {
+  for (let i = 0; i < parts.length; i++) {
+    s.tick(ids[i]);
+    parts[i](s);
+  }
+}

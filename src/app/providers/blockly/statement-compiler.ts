@@ -1,0 +1,208 @@
+/**
+ * Compiles statement blocks to closures (how their steps are charged: chain-closures.ts), in
+ * the editor's reading order of the blocks and with the run errors of the cube and drone blocks.
+ */
+import { CUBE_START_BLOCK, DRONE_START_BLOCK } from './block-definitions';
+import { isMoveDirection, moved, turned } from './drone-flight';
+import { chainClosure, noStatements, type Statements } from './chain-closures';
+import { BlockRunError, DroneState, type Expr, type Stmt } from './run-state';
+import { ValueCompiler, fieldValue, type RunBlock } from './value-compiler';
+import { countingLoop, fixedCountingLoop, repeatLoop } from './loop-compiler';
+
+const MOVE_DIRECTIONS: Record<string, string> = {
+  FORWARDS: 'forwards',
+  LEFT: 'left',
+  RIGHT: 'right',
+  UP: 'upwards',
+  DOWN: 'downwards',
+};
+
+/** Blocks whose statements inside take steps of their own: never plain. */
+const CONTROL_BLOCKS = new Set(['controls_repeat_ext', 'controls_for', 'controls_if']);
+
+export class StatementCompiler extends ValueCompiler {
+  /** The whole program: the stacks one after the other. */
+  chainOfStacks(tops: readonly RunBlock[]): Stmt {
+    const stacks = tops.map((top) => this.chain(top));
+    return (s) => {
+      for (let i = 0; i < stacks.length; i++) {
+        stacks[i](s);
+      }
+    };
+  }
+
+  /**
+   * A block and the blocks below it; disabled ones (and what they hold) are skipped. As a loop's
+   * body (`emptyLoopId` given), a round with nothing to run still counts as a step of the loop,
+   * so an empty loop ends too.
+   */
+  chain(first: RunBlock | null, emptyLoopId?: string): Stmt {
+    return chainClosure(this.statements(first), emptyLoopId);
+  }
+
+  /** The enabled statements of a chain, and whether all of them are plain. */
+  statements(first: RunBlock | null): Statements {
+    const parts: Stmt[] = [];
+    const ids: string[] = [];
+    let plain = true;
+    for (let block = first; block; block = block.getNextBlock()) {
+      if (block.isEnabled()) {
+        const takingSteps = this.takesSteps;
+        this.takesSteps = CONTROL_BLOCKS.has(block.type);
+        parts.push(this.statement(block));
+        ids.push(block.id);
+        plain &&= !this.takesSteps;
+        this.takesSteps ||= takingSteps;
+      }
+    }
+    return { parts, ids, plain };
+  }
+
+  private statement(block: RunBlock): Stmt {
+    const id = block.id;
+    switch (block.type) {
+      case CUBE_START_BLOCK:
+        return (s) => {
+          s.cubes = [];
+        };
+      case 'set_block_variable':
+      case 'set_block_color': {
+        const x = this.value(block, 'x', 0);
+        const y = this.value(block, 'y', 0);
+        const z = this.value(block, 'z', 0);
+        const colour = block.type === 'set_block_color' ? String(fieldValue(block, 'color_block')) : 'red';
+        return (s) => s.addCube(id, [x(s), y(s), z(s), colour]);
+      }
+      case 'set_block': {
+        const [x, y, z] = ['x', 'y', 'z'].map((name) => Number(fieldValue(block, name)));
+        return (s) => s.addCube(id, [x, y, z, 'red']);
+      }
+      case DRONE_START_BLOCK:
+        return (s) => {
+          s.drone = new DroneState();
+        };
+      case 'drone_move':
+        return this.move(block);
+      case 'drone_turn': {
+        const direction = fieldValue(block, 'DIR') === 'RIGHT' ? 'right' : 'left';
+        return (s) => {
+          const drone = s.addStep(id, { direction, angle: 90 });
+          const { x, y, z, looking } = drone.position;
+          drone.position = { x, y, z, looking: turned(looking, direction) };
+        };
+      }
+      case 'picture':
+        return (s) => s.takePicture(id, 'picture');
+      case 'drone_scan': {
+        const type = fieldValue(block, 'DIR') === 'forward' ? 'scan_forward' : 'scan_down';
+        return (s) => s.takePicture(id, type);
+      }
+      case 'unloading':
+        // Shown by the drone scene; it takes no picture, so it never counts as an action.
+        return (s) => {
+          s.addStep(id, { direction: 'action', type: 'unload' });
+        };
+      case 'controls_repeat_ext': {
+        const inside = this.statements(block.getInputTargetBlock('DO'));
+        const times = this.input(block, 'TIMES');
+        // The generator re-reads a variable bound on every round and evaluates anything else once.
+        const rereadSlot = times?.type === 'variables_get' ? this.slot(fieldValue(times, 'VAR')) : undefined;
+        const count = times ? this.expression(times) : undefined;
+        return repeatLoop(inside, id, count, rereadSlot);
+      }
+      case 'controls_for':
+        return this.countingLoop(block);
+      case 'controls_if':
+        return this.conditional(block);
+      case 'variables_set': {
+        const slot = this.slot(fieldValue(block, 'VAR'));
+        const value = this.value(block, 'VALUE', 0);
+        return (s) => {
+          s.vars[slot] = value(s);
+        };
+      }
+      case 'math_change': {
+        const slot = this.slot(fieldValue(block, 'VAR'));
+        const delta = this.value(block, 'DELTA', 0);
+        return (s) => {
+          const current = s.vars[slot];
+          s.vars[slot] = (typeof current === 'number' ? current : 0) + delta(s);
+        };
+      }
+      default:
+        if (block.outputConnection) {
+          // A loose value block: the generated program evaluates it as a statement.
+          const expression = this.expression(block);
+          return (s) => {
+            expression(s);
+          };
+        }
+        throw new BlockRunError('unsupported-block', id, block.type);
+    }
+  }
+
+  private move(block: RunBlock): Stmt {
+    const id = block.id;
+    const steps = this.value(block, 'nb_steps', 0);
+    const direction = MOVE_DIRECTIONS[String(fieldValue(block, 'DIR'))];
+    if (!isMoveDirection(direction)) {
+      throw new BlockRunError('unsupported-block', id, `direction ${String(fieldValue(block, 'DIR'))}`);
+    }
+    return (s) => {
+      s.droneOf(id);
+      const n = steps(s);
+      const drone = s.addStep(id, { direction, distance: n });
+      drone.position = moved(drone.position, direction, Math.trunc(n));
+    };
+  }
+
+  private countingLoop(block: RunBlock): Stmt {
+    const slot = this.slot(fieldValue(block, 'VAR'));
+    const inside = this.statements(block.getInputTargetBlock('DO'));
+    const [from, to, by] = [plainNumber(this.input(block, 'FROM'), 0), plainNumber(this.input(block, 'TO'), 0), plainNumber(this.input(block, 'BY'), 1)];
+    if (from !== undefined && to !== undefined && by !== undefined) {
+      return fixedCountingLoop(slot, from, to, by, inside, block.id);
+    }
+    const start = this.value(block, 'FROM', 0);
+    const step = this.value(block, 'BY', 1);
+    const end = this.input(block, 'TO');
+    const endSlot = end?.type === 'variables_get' ? this.slot(fieldValue(end, 'VAR')) : undefined;
+    return countingLoop(slot, start, this.value(block, 'TO', 0), endSlot, step, inside, block.id);
+  }
+
+  private conditional(block: RunBlock): Stmt {
+    const tests: Expr[] = [];
+    const bodies: Stmt[] = [];
+    let otherwise: Stmt = noStatements;
+    for (const input of block.inputList) {
+      const match = /^IF(\d+)$/.exec(input.name);
+      if (match) {
+        tests.push(this.value(block, input.name, false));
+        bodies.push(this.chain(block.getInputTargetBlock(`DO${match[1]}`)));
+      } else if (input.name === 'ELSE') {
+        otherwise = this.chain(block.getInputTargetBlock('ELSE'));
+      }
+    }
+    return (s) => {
+      for (let i = 0; i < tests.length; i++) {
+        if (tests[i](s)) {
+          bodies[i](s);
+          return;
+        }
+      }
+      otherwise(s);
+    };
+  }
+}
+
+/** A plain number as the generator writes it into code (it then treats it as a constant). */
+const SIMPLE_NUMBER = /^\s*-?\d+(\.\d+)?\s*$/;
+
+/** The input's number when the generator would write it as a plain number; empty: the default. */
+function plainNumber(target: RunBlock | undefined, fallback: number): number | undefined {
+  if (!target) {
+    return fallback;
+  }
+  const text = target.type === 'math_number' ? String(Number(fieldValue(target, 'NUM'))) : '';
+  return SIMPLE_NUMBER.test(text) ? Number(text) : undefined;
+}
