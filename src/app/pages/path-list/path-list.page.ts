@@ -40,7 +40,7 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
   protected readonly paths = signal<Path[] | undefined>(undefined, { equal: () => false });
   protected readonly filteredPaths = signal<Path[]>([], { equal: () => false });
   searchText = '';
-  /** The folded menu's buttons, drawn once the first screen is on show. */
+  /** The floating menu, created once the first screen is on show: the reveal never waits for it. */
   protected readonly menuDrawn = signal(false);
   private subscription?: Subscription;
   private searchNameSubscription?: Subscription;
