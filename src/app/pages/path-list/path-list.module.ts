@@ -5,9 +5,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -31,9 +28,6 @@ import { PathListPage } from './path-list.page';
     IonButton,
     FirstScreenIconComponent,
     IonContent,
-    IonFab,
-    IonFabButton,
-    IonFabList,
   ],
 })
 export class PathListPageModule {}

@@ -7,6 +7,7 @@ import {
   Injector,
   OnDestroy,
   OnInit,
+  type Type,
   ViewChild,
   signal,
 } from '@angular/core';
@@ -17,7 +18,6 @@ import type { Path } from '../../interfaces/path';
 import type { CodePopoverResult } from '../../components/code-input-popover/code-input-popover.component';
 import { PORTAL_SETTINGS } from '../../../environments/portal-settings';
 import type { ApiService } from '../../providers/api.service';
-import { LanguageService } from '../../providers/language.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { OverlayControllersService } from '../../providers/overlay-controllers.service';
 import { StorageService } from '../../providers/storage.service';
@@ -40,18 +40,16 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
   protected readonly paths = signal<Path[] | undefined>(undefined, { equal: () => false });
   protected readonly filteredPaths = signal<Path[]>([], { equal: () => false });
   searchText = '';
-  /** The floating menu, created once the first screen is on show: the reveal never waits for it. */
-  protected readonly menuDrawn = signal(false);
+  /** The floating menu's component, loaded once the first screen is on show. */
+  protected readonly menu = signal<Type<unknown> | undefined>(undefined);
   private subscription?: Subscription;
   private searchNameSubscription?: Subscription;
   @ViewChild('search', { read: ElementRef }) private searchbar?: ElementRef<HTMLIonSearchbarElement>;
   private codePopoverOpen = false;
-  private clearAlertOpen = false;
   private readonly api = signal<ApiService | undefined>(undefined);
 
   constructor(
     private readonly storage: StorageService,
-    private readonly language: LanguageService,
     private readonly navigation: NavigationService,
     private readonly overlays: OverlayControllersService,
     private readonly translate: TranslateService,
@@ -74,7 +72,7 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
       this.filteredPaths.set(paths);
     });
     void afterPaintWhenIdle().then(async () => {
-      this.menuDrawn.set(true);
+      void this.loadMenu();
       try {
         const { ApiService } = await import('../../providers/api.service');
         this.api.set(this.injector.get(ApiService));
@@ -140,40 +138,6 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
     void this.navigation.push('path-detail', { path });
   }
 
-  openInfo(): void {
-    void this.navigation.push('info', {});
-  }
-
-  openSettings(): void {
-    void this.language.openLanguageSelect();
-  }
-
-  async clearAll(): Promise<void> {
-    if (this.clearAlertOpen) {
-      return; // a double tap asks once
-    }
-    this.clearAlertOpen = true;
-    try {
-      const alertController = await this.overlays.alerts();
-      const alert = await alertController.create({
-        header: this.translate.instant('a.clear.title'),
-        message: this.translate.instant('a.clear.message'),
-        buttons: [
-          { text: this.translate.instant('a.button.cancel'), role: 'cancel' },
-          {
-            text: this.translate.instant('a.button.confirm'),
-            cssClass: 'alert-button-danger',
-            handler: () => this.storage.clearAppData(),
-          },
-        ],
-      });
-      await alert.present();
-      await alert.onDidDismiss();
-    } finally {
-      this.clearAlertOpen = false;
-    }
-  }
-
   /** The framework names the search field "search text"; screen readers get its own text. */
   private async nameSearchField(): Promise<void> {
     const input = await this.searchbar?.nativeElement.getInputElement();
@@ -181,6 +145,15 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
       this.searchNameSubscription = this.translate
         .stream('a.path.search')
         .subscribe((name: string) => input.setAttribute('aria-label', name));
+    }
+  }
+
+  private async loadMenu(): Promise<void> {
+    try {
+      const { PathListMenuComponent } = await import('./path-list-menu.component');
+      this.menu.set(PathListMenuComponent);
+    } catch (error) {
+      console.warn('The menu could not be loaded', error);
     }
   }
 
