@@ -103,10 +103,13 @@ describe('looks', () => {
     }
   });
 
-  it('the link in the info text leaves its line as tall as the others and is still 44 px high', async () => {
-    const { page, close } = await open('info');
+  it.each([
+    ['the info text', 'info', 'app-info .rich-text a'],
+    ['the welcome text', 'path-list', 'app-path-list .welcome a'],
+  ])('the link in %s leaves its line as tall as the others and is still 44 px high', async (_text, path, selector) => {
+    const { page, close } = await open(path);
     try {
-      const link = page.locator('app-info .rich-text a');
+      const link = page.locator(selector);
       await link.waitFor();
       const heights = await link.evaluate((anchor) => {
         // the same paragraph with the link as plain text, laid out at the same width
