@@ -67,13 +67,12 @@ export class SessionService {
 
   /** The post under way; ticks meanwhile post nothing, or they would send the same events again. */
   private postUnderWay?: Promise<void>;
-  private leavingRun?: Promise<SessionAndUser>;
   /**
-   * What the screens show of the session, as signals: the countdown, the leaving under way and
-   * a count bumped whenever the held pair changes (it is changed in place).
+   * What the screens show of the session, as signals: the leave under way, the countdown and a
+   * count bumped whenever the held pair changes (it is changed in place).
    */
+  private readonly leaving = signal<Promise<SessionAndUser> | undefined>(undefined);
   private readonly remaining = signal('0s');
-  private readonly leavingShown = signal(false);
   private readonly pairChanges = signal(0);
   /** Bumped whenever the held pair is replaced or dropped, so a slower store read cannot bring it back. */
   private generation = 0;
@@ -99,7 +98,7 @@ export class SessionService {
 
   /** True from the start of leaving until nothing is held any more. */
   get leavingUnderWay(): boolean {
-    return this.leavingShown();
+    return this.leaving() !== undefined;
   }
 
   /** The held participant; a screen that shows it follows joins and leaves. */
@@ -193,17 +192,15 @@ export class SessionService {
    * else. A second call while leaving joins the first.
    */
   leaveCurrentSession(): Promise<SessionAndUser> {
-    if (!this.leavingRun) {
+    let leaving = this.leaving();
+    if (!leaving) {
       if (!this.currentSessionAndUser.session) {
         return Promise.resolve(this.currentSessionAndUser);
       }
-      this.leavingShown.set(true);
-      this.leavingRun = this.leave().finally(() => {
-        this.leavingRun = undefined;
-        this.leavingShown.set(false);
-      });
+      leaving = this.leave().finally(() => this.leaving.set(undefined));
+      this.leaving.set(leaving);
     }
-    return this.leavingRun;
+    return leaving;
   }
 
   async getCurrentSessionAndUser(): Promise<SessionAndUser> {
