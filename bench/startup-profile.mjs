@@ -13,13 +13,12 @@
 // Packages come from the scripts' source maps (`@ionic/core ion-searchbar`, `@angular/core`,
 // `app`, ...) where a `.map` lies next to the script, else from the file name. Tracing slows a
 // start down (about a third), so the times here are larger than startup.mjs's; compare shares.
-import { createServer } from 'node:http';
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, extname, join, resolve, sep } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { serve } from './static-server.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const requireApp = createRequire(join(HERE, '..', 'package.json'));
@@ -47,37 +46,6 @@ for (const dir of [appDist, baseDist]) {
     console.error(`startup-profile: no index.html in ${dir}`);
     process.exit(2);
   }
-}
-
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.svg': 'image/svg+xml', '.png': 'image/png' };
-
-function serve(root) {
-  const files = new Map();
-  const walk = (dir) => {
-    for (const name of readdirSync(dir)) {
-      const path = join(dir, name);
-      if (statSync(path).isDirectory()) {
-        walk(path);
-      } else if (!name.endsWith('.map')) {
-        const body = gzipSync(readFileSync(path), { level: 6 });
-        files.set('/' + path.slice(root.length + 1).split(sep).join('/'), { body, type: TYPES[extname(name)] ?? 'application/octet-stream' });
-      }
-    }
-  };
-  walk(root);
-  const server = createServer((request, response) => {
-    let path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
-    if (path.endsWith('/')) path += 'index.html';
-    const file = files.get(path) ?? (extname(path) === '' ? files.get('/index.html') : undefined);
-    if (!file) {
-      response.writeHead(404, { 'Cache-Control': 'no-store' });
-      response.end();
-      return;
-    }
-    response.writeHead(200, { 'Content-Type': file.type, 'Content-Encoding': 'gzip', 'Cache-Control': 'no-store', 'Content-Length': file.body.length });
-    response.end(file.body);
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok({ server, url: `http://127.0.0.1:${server.address().port}/` })));
 }
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'loading', 'toplevel'];
@@ -240,7 +208,7 @@ function report(label, results) {
   }
 }
 
-const [app, base] = await Promise.all([serve(appDist), serve(baseDist)]);
+const [app, base] = await Promise.all([serve(appDist, 6), serve(baseDist, 6)]);
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   headless: true,
