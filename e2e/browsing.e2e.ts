@@ -219,7 +219,7 @@ describe('path list', () => {
     await addPath(page, 'P1007'); // "geometry" only in its description
     await expect.poll(() => pathCards(page).count()).toBe(2);
 
-    const search = page.locator('ion-searchbar input');
+    const search = page.getByRole('searchbox', { name: 'Search for Path' });
     await search.fill('geo');
     await expect.poll(() => pathCards(page).allTextContents()).toEqual([expect.stringContaining('Geometry with Cubes')]);
 
@@ -232,6 +232,16 @@ describe('path list', () => {
     await search.fill('volcano');
     await expect.poll(() => page.locator('.filtered-away').textContent()).toBe('None of your paths match your searching criteria');
     expect(await pathCards(page).count()).toBe(0);
+    // The clear button empties the field, shows every path at once and leaves the finger in the field.
+    await page.getByRole('button', { name: 'Reset' }).click();
+    await expect.poll(() => pathCards(page).count()).toBe(3);
+    expect(await search.inputValue()).toBe('');
+    expect(await search.evaluate((field) => field === document.activeElement)).toBe(true);
+    expect(await page.getByRole('button', { name: 'Reset' }).count()).toBe(0);
+    // The keyboard's search key searches without waiting for the pause.
+    await search.fill('towers');
+    await search.press('Enter');
+    await expect.poll(() => pathCards(page).count()).toBe(1);
     await search.fill('');
     await expect.poll(() => pathCards(page).count()).toBe(3);
   });
@@ -398,7 +408,7 @@ describe('touch targets', () => {
     const search = page.getByRole('searchbox', { name: 'Search for Path' });
     expect(await smallestSide(search), 'search field').toBeGreaterThanOrEqual(44);
     await search.fill('x');
-    const clearSearch = page.locator('ion-searchbar .searchbar-clear-button');
+    const clearSearch = page.getByRole('button', { name: 'Reset' });
     await clearSearch.waitFor(); // shown once the field has text
     expect(await smallestSide(clearSearch), 'clear search').toBeGreaterThanOrEqual(44);
     await search.fill('');

@@ -69,7 +69,9 @@ describe('first screen', () => {
       });
       await page.reload();
       await page.locator('.welcome').getByText('Bienvenue sur').waitFor();
-      expect(await page.locator('ion-searchbar input').getAttribute('placeholder')).toBe('Rechercher un parcours');
+      expect(await page.getByRole('searchbox', { name: 'Rechercher un parcours' }).getAttribute('placeholder')).toBe(
+        'Rechercher un parcours',
+      );
       expect(await page.evaluate(() => window.englishSeen)).toEqual([]);
     } finally {
       await context.close();

@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 
 /**
- * The first screen's icon: the screen framework's own icon element, which its other elements
- * (search field, floating button) bring along anyway, named by a static `name` attribute (icons
- * are registered in `app-icons.ts`). The framework's Angular wrapper `IonIcon` would load a second
+ * The first screen's icon (its floating menu's): the screen framework's own icon element, which
+ * its floating button brings along anyway, named by a static `name` attribute (icons are
+ * registered in `app-icons.ts`). The framework's Angular wrapper `IonIcon` would load a second
  * copy of the element with its own component runtime (about 8 KB gzip) for nothing. Other screens
  * keep the wrapper; it finds the element defined already and uses it.
  */

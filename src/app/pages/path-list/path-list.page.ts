@@ -1,18 +1,13 @@
 import {
-  AfterViewInit,
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
-  ElementRef,
   Injector,
   OnDestroy,
   OnInit,
   type Type,
-  ViewChild,
   signal,
 } from '@angular/core';
-import type { SearchbarInputEventDetail } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import type { Path } from '../../interfaces/path';
 import type { CodePopoverResult } from '../../components/code-input-popover/code-input-popover.component';
@@ -32,7 +27,7 @@ import { filterPathsByTitle } from './path-filter';
   changeDetection: ChangeDetectionStrategy.Default,
   standalone: false,
 })
-export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
+export class PathListPage implements OnInit, OnDestroy {
   /**
    * The list of the store's last notification; none until the first one. The store hands the
    * same list again after changing it in place, so every notification counts as a change.
@@ -43,8 +38,6 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
   /** The floating menu's component, loaded once the first screen is on show. */
   protected readonly menu = signal<Type<unknown> | undefined>(undefined);
   private subscription?: Subscription;
-  private searchNameSubscription?: Subscription;
-  @ViewChild('search', { read: ElementRef }) private searchbar?: ElementRef<HTMLIonSearchbarElement>;
   private codePopoverOpen = false;
   private readonly api = signal<ApiService | undefined>(undefined);
 
@@ -52,7 +45,6 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
     private readonly storage: StorageService,
     private readonly navigation: NavigationService,
     private readonly overlays: OverlayControllersService,
-    private readonly translate: TranslateService,
     private readonly injector: Injector,
     private readonly changes: ChangeDetectorRef,
   ) {}
@@ -88,13 +80,8 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
     this.changes.markForCheck();
   }
 
-  ngAfterViewInit(): void {
-    void this.nameSearchField();
-  }
-
   ngOnDestroy(): void {
     this.subscription?.unsubscribe();
-    this.searchNameSubscription?.unsubscribe();
   }
 
   protected get showWelcome(): boolean {
@@ -103,8 +90,8 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   /** The search field's delayed change. */
-  onSearch(event: CustomEvent<SearchbarInputEventDetail>): void {
-    this.searchText = event.detail.value ?? '';
+  onSearch(text: string): void {
+    this.searchText = text;
     this.filterItems();
   }
 
@@ -136,16 +123,6 @@ export class PathListPage implements OnInit, AfterViewInit, OnDestroy {
 
   openPath(path: Path): void {
     void this.navigation.push('path-detail', { path });
-  }
-
-  /** The framework names the search field "search text"; screen readers get its own text. */
-  private async nameSearchField(): Promise<void> {
-    const input = await this.searchbar?.nativeElement.getInputElement();
-    if (input) {
-      this.searchNameSubscription = this.translate
-        .stream('a.path.search')
-        .subscribe((name: string) => input.setAttribute('aria-label', name));
-    }
   }
 
   private async loadMenu(): Promise<void> {
