@@ -187,7 +187,7 @@ const median = (values) => {
 function report(label, results) {
   const first = results[0];
   console.log(`\n===== ${label}: ready ${median(results.map((r) => r.ready)).toFixed(0)} ms, first paint ${median(results.map((r) => r.fcp)).toFixed(0)} ms (medians of ${results.length}, traced)`);
-  console.log('-- main-thread tasks of 4 ms or more, first run (start ms, +duration ms; what ran; CPU by package):');
+  console.log(`-- main-thread tasks of 4 ms or more, first run (ready ${first.ready.toFixed(0)} ms, first paint ${first.fcp?.toFixed(0)} ms; start ms, +duration ms; what ran; CPU by package):`);
   for (const task of first.tasks) {
     console.log(`  ${task.start.toFixed(0).padStart(5)} +${task.dur.toFixed(1).padStart(6)}  ${task.what.join(', ')}`);
     console.log(`                 ${task.cpu.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`);

@@ -11,7 +11,7 @@ import {
   trash,
 } from 'ionicons/icons';
 
-/** The icons the screens name, registered once so no icon is fetched at run time. */
+/** The icons the screens name, registered before the first is drawn so no icon is fetched at run time. */
 export function registerAppIcons(): void {
   addIcons({
     add,

@@ -8,12 +8,9 @@ import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { provideScreenFramework } from './ionic-setup';
-import { registerAppIcons } from './app-icons';
 import { LanguageService } from './providers/language.service';
 import { provideTextLookup } from './providers/text-lookup';
 import { TextTableLoader } from './providers/text-table-loader';
-
-registerAppIcons();
 
 @NgModule({
   declarations: [AppComponent],

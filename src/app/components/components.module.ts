@@ -23,6 +23,10 @@ import { GeneralPopoverComponent } from './general-popover/general-popover.compo
 import { HintPopoverComponent } from './hint-popover/hint-popover.component';
 import { PhotoViewerComponent } from './photo-viewer/photo-viewer.component';
 import { OVERLAY_PROVIDERS } from './overlay-providers';
+import { registerAppIcons } from '../app-icons';
+
+// The screens after the first one draw their icons with the code of this module.
+registerAppIcons();
 
 // Standalone pieces that the path list, the first screen, imports on its own.
 const STANDALONE = [SafePipe, ExternalLinksDirective, PictureComponent, PathTeaserComponent];
