@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { IdlePreloadingStrategy, afterPaintWhenIdle } from './idle-preloading';
+import { AfterPaintQueue, AfterPaintStep } from './after-paint-queue';
+import { IdlePreloadingStrategy } from './idle-preloading';
 import { LanguageService } from './providers/language.service';
 import { StorageService } from './providers/storage.service';
 import { ToastService } from './providers/toast.service';
@@ -24,6 +25,7 @@ export class AppComponent implements OnInit {
     private readonly toasts: ToastService,
     private readonly preloading: IdlePreloadingStrategy,
     private readonly overlays: OverlayControllersService,
+    private readonly afterPaint: AfterPaintQueue,
   ) {}
 
   async ngOnInit(): Promise<void> {
@@ -40,11 +42,12 @@ export class AppComponent implements OnInit {
       initLanguage: () => this.language.init(),
       hideSplashScreen: () => SplashScreen.hide(),
     });
-    // Only now, with the first screen on show, fetch what the next taps open.
-    await afterPaintWhenIdle();
+    // With the first screen on show, fetch what the next taps open, a piece per idle moment.
+    void this.afterPaint.run(AfterPaintStep.Overlays, () => this.overlays.preload());
+    void this.afterPaint
+      .run(AfterPaintStep.CodePopover, () => import('./components/code-input-popover/code-input-popover.component'))
+      .catch(() => undefined);
+    void this.afterPaint.run(AfterPaintStep.ServiceWorker, () => registerServiceWorker());
     this.preloading.firstScreenShown();
-    void this.overlays.preload();
-    void import('./components/code-input-popover/code-input-popover.component').catch(() => undefined);
-    registerServiceWorker();
   }
 }

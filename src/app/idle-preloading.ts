@@ -1,24 +1,10 @@
 import { Injectable } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, type Subscription } from 'rxjs';
+import { AfterPaintQueue, AfterPaintStep } from './after-paint-queue';
 
 /** Screens one tap away from the first screen, fetched before the others. */
 const FIRST_PRELOADS = ['path-detail', 'task-list', 'info'];
-
-/** Resolves after the next painted frame once the browser is idle, or after `timeoutMs`. */
-export function afterPaintWhenIdle(timeoutMs = 2000): Promise<void> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (typeof requestIdleCallback === 'function') {
-          requestIdleCallback(() => resolve(), { timeout: timeoutMs });
-        } else {
-          setTimeout(resolve, 50);
-        }
-      }),
-    );
-  });
-}
 
 /**
  * Fetches the other screens in the background, but only once the first screen is shown
@@ -28,12 +14,14 @@ export function afterPaintWhenIdle(timeoutMs = 2000): Promise<void> {
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloadingStrategy implements PreloadingStrategy {
-  /** Waits for the moment of the next fetch; replaceable in tests. */
-  whenIdle: () => Promise<void> = afterPaintWhenIdle;
+  /** Waits for the moment of the next fetch, a turn in the after-paint queue; replaceable in tests. */
+  whenIdle: () => Promise<void> = () => this.queue.run(AfterPaintStep.Screen, () => undefined);
   private release!: () => void;
   private readonly released = new Promise<void>((resolve) => (this.release = resolve));
   private readonly waiting: { route: Route; fetch: () => Promise<void> }[] = [];
   private running = false;
+
+  constructor(private readonly queue: AfterPaintQueue = new AfterPaintQueue()) {}
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     return new Observable((subscriber) => {

@@ -16,7 +16,7 @@ import type { ApiService } from '../../providers/api.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { OverlayControllersService } from '../../providers/overlay-controllers.service';
 import { StorageService } from '../../providers/storage.service';
-import { afterPaintWhenIdle } from '../../idle-preloading';
+import { AfterPaintQueue, AfterPaintStep } from '../../after-paint-queue';
 import { filterPathsByTitle } from './path-filter';
 
 /** The first screen: the stored paths as cards, the search, and adding paths by code. */
@@ -47,6 +47,7 @@ export class PathListPage implements OnInit, OnDestroy {
     private readonly overlays: OverlayControllersService,
     private readonly injector: Injector,
     private readonly changes: ChangeDetectorRef,
+    private readonly afterPaint: AfterPaintQueue,
   ) {}
 
   /**
@@ -63,16 +64,9 @@ export class PathListPage implements OnInit, OnDestroy {
       // Every change shows all paths; the search applies again at its next change.
       this.filteredPaths.set(paths);
     });
-    void afterPaintWhenIdle().then(async () => {
-      void this.loadMenu();
-      try {
-        const { ApiService } = await import('../../providers/api.service');
-        this.api.set(this.injector.get(ApiService));
-      } catch (error) {
-        console.warn('The portal client could not be loaded', error);
-      }
-      await this.offerSessionReturn();
-    });
+    void this.afterPaint.run(AfterPaintStep.Menu, () => this.loadMenu());
+    void this.afterPaint.run(AfterPaintStep.PortalClient, () => this.loadPortalClient());
+    void this.afterPaint.run(AfterPaintStep.SessionReturn, () => this.offerSessionReturn());
   }
 
   /** Shown again: the paths the screens above changed in place (titles, progress) are drawn now. */
@@ -123,6 +117,15 @@ export class PathListPage implements OnInit, OnDestroy {
 
   openPath(path: Path): void {
     void this.navigation.push('path-detail', { path });
+  }
+
+  private async loadPortalClient(): Promise<void> {
+    try {
+      const { ApiService } = await import('../../providers/api.service');
+      this.api.set(this.injector.get(ApiService));
+    } catch (error) {
+      console.warn('The portal client could not be loaded', error);
+    }
   }
 
   private async loadMenu(): Promise<void> {
