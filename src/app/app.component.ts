@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
+import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { AfterPaintQueue, AfterPaintStep } from './after-paint-queue';
 import { IdlePreloadingStrategy } from './idle-preloading';
@@ -40,7 +41,12 @@ export class AppComponent implements OnInit {
     await runStartUp({
       ...platformOrientationLocks(),
       initLanguage: () => this.language.init(),
-      hideSplashScreen: () => SplashScreen.hide(),
+      // A browser has no splash screen: the plugin's web version does nothing, after loading its code.
+      hideSplashScreen: async () => {
+        if (Capacitor.isNativePlatform()) {
+          await SplashScreen.hide();
+        }
+      },
     });
     // With the first screen on show, fetch what the next taps open, a piece per idle moment.
     void this.afterPaint.run(AfterPaintStep.Overlays, () => this.overlays.preload());

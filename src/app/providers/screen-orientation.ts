@@ -47,6 +47,8 @@ export function platformOrientationLocks(): OrientationLocks {
   return {
     // The DOM typings no longer declare lock(); browsers that have it still offer it.
     screenOrientation: globalThis.screen?.orientation as OrientationLocks['screenOrientation'],
-    orientationPlugin: Capacitor.isPluginAvailable('ScreenOrientation') ? ScreenOrientation : undefined,
+    // In a browser the plugin's web version only repeats the web lock, and loads its code for it.
+    orientationPlugin:
+      Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('ScreenOrientation') ? ScreenOrientation : undefined,
   };
 }
