@@ -41,6 +41,59 @@ describe('language dialog', () => {
   });
 });
 
+describe('floating menu', () => {
+  it('is drawn with the welcome text, opens and closes on its button, and an item closes it', async () => {
+    const page = await suite.device();
+    // Watched at every frame from the start on: the menu never comes after the welcome text.
+    await page.addInitScript(() => {
+      const w = window as unknown as { welcomeWithoutMenu: boolean };
+      w.welcomeWithoutMenu = false;
+      const look = () => {
+        const welcome = document.querySelector('.welcome');
+        if (welcome && welcome.getBoundingClientRect().height > 0) {
+          w.welcomeWithoutMenu ||= !document.querySelector('app-path-list-menu .menu-button');
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.reload();
+    await page.locator('.welcome').waitFor();
+    await page.evaluate(() => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))));
+    expect(await page.evaluate(() => (window as unknown as { welcomeWithoutMenu: boolean }).welcomeWithoutMenu)).toBe(false);
+
+    const menu = page.getByRole('button', { name: 'Menu' });
+    const items = ['Clear app data', 'Settings', 'Info'];
+    const visibleItems = async () => {
+      const shown: string[] = [];
+      for (const name of items) {
+        if (await page.getByRole('button', { name }).isVisible()) shown.push(name);
+      }
+      return shown;
+    };
+    expect(await menu.getAttribute('aria-expanded')).toBe('false');
+    expect(await visibleItems()).toEqual([]);
+
+    await menu.click();
+    await expect.poll(() => menu.getAttribute('aria-expanded')).toBe('true');
+    await expect.poll(visibleItems).toEqual(items);
+    await menu.click();
+    await expect.poll(visibleItems).toEqual([]);
+
+    // By keyboard: the button opens the list, Tab reaches its items, and choosing one closes it.
+    await menu.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(visibleItems).toEqual(items);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Settings');
+    await page.keyboard.press('Enter');
+    await page.locator('ion-alert').getByRole('radio', { name: 'English' }).waitFor();
+    // Under the dialog the page is hidden from assistive technology, so the button is found by its place.
+    await expect.poll(() => page.locator('app-path-list-menu .menu-button').getAttribute('aria-expanded')).toBe('false');
+  });
+});
+
 describe('info screen', () => {
   async function tapTitle(page: Page, times: number): Promise<void> {
     const title = page.locator('app-info ion-title');

@@ -17,8 +17,6 @@ export function afterPaintWhenIdle(timeoutMs = 2000): Promise<void> {
 
 /** What waits for the first screen, most wanted first. */
 export enum AfterPaintStep {
-  /** The path list's floating menu: the one visible part of the first screen that comes late. */
-  Menu,
   /** The portal client, which the welcome text's link and adding a path need. */
   PortalClient,
   /** The offer to return to a live session of an earlier run. */

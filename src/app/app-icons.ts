@@ -2,11 +2,8 @@ import { addIcons } from 'ionicons';
 import {
   add,
   chatbubbles,
-  ellipsisHorizontal,
-  informationCircle,
   refresh,
   removeCircleOutline,
-  settings,
   time,
   trash,
 } from 'ionicons/icons';
@@ -16,11 +13,8 @@ export function registerAppIcons(): void {
   addIcons({
     add,
     chatbubbles,
-    'ellipsis-horizontal': ellipsisHorizontal,
-    'information-circle': informationCircle,
     refresh,
     'remove-circle-outline': removeCircleOutline,
-    settings,
     time,
     trash,
   });

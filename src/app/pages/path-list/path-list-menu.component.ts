@@ -1,31 +1,27 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonFabList } from '@ionic/angular/ion-fab-list';
-import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
-import { FirstScreenIconComponent } from '../../components/first-screen-icon.component';
 import { LanguageService } from '../../providers/language.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { OverlayControllersService } from '../../providers/overlay-controllers.service';
 import { StorageService } from '../../providers/storage.service';
 
 /**
- * The path list's floating menu: clearing the app's data, the language and the info screen. The
- * list loads it once it is on show, so its code and elements are no part of the first paint. It is
- * itself the framework's `ion-fab` element (defined here), in the list's fixed slot as before.
+ * The path list's floating menu: clearing the app's data, the language and the info screen. Plain
+ * markup with the look of the screen framework's floating button and its list, because it is part
+ * of the first screen's look: drawn with the screen, it needs neither the framework's element
+ * runtime nor a load after the first paint. A tap on the button opens and closes the list, and a
+ * tap on an item closes it, as the framework's list does.
  */
 @Component({
-  selector: 'ion-fab[appPathListMenu]',
+  selector: 'app-path-list-menu',
   templateUrl: './path-list-menu.component.html',
+  styleUrl: './path-list-menu.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonFabButton, IonFabList, FirstScreenIconComponent],
-  host: { vertical: 'bottom', horizontal: 'end', slot: 'fixed' },
+  imports: [TranslatePipe],
+  host: { slot: 'fixed' },
 })
 export class PathListMenuComponent {
-  static {
-    defineFab();
-  }
-
+  protected readonly open = signal(false);
   private clearAlertOpen = false;
 
   constructor(
@@ -35,6 +31,15 @@ export class PathListMenuComponent {
     private readonly overlays: OverlayControllersService,
     private readonly translate: TranslateService,
   ) {}
+
+  protected toggle(): void {
+    this.open.update((open) => !open);
+  }
+
+  /** An item was chosen. */
+  protected close(): void {
+    this.open.set(false);
+  }
 
   protected openInfo(): void {
     void this.navigation.push('info', {});

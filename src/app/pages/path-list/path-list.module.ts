@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ExternalLinksDirective } from '../../components/external-links.directive';
 import { PathTeaserComponent } from '../../components/path-teaser/path-teaser.component';
+import { PathListMenuComponent } from './path-list-menu.component';
 import { PathListPage } from './path-list.page';
 import { PathSearchFieldComponent } from './path-search-field.component';
 
@@ -22,6 +23,7 @@ import { PathSearchFieldComponent } from './path-search-field.component';
     IonToolbar,
     PathSearchFieldComponent,
     IonContent,
+    PathListMenuComponent,
   ],
 })
 export class PathListPageModule {}

@@ -5,7 +5,6 @@ import {
   Injector,
   OnDestroy,
   OnInit,
-  type Type,
   signal,
 } from '@angular/core';
 import { Subscription } from 'rxjs';
@@ -35,8 +34,6 @@ export class PathListPage implements OnInit, OnDestroy {
   protected readonly paths = signal<Path[] | undefined>(undefined, { equal: () => false });
   protected readonly filteredPaths = signal<Path[]>([], { equal: () => false });
   searchText = '';
-  /** The floating menu's component, loaded once the first screen is on show. */
-  protected readonly menu = signal<Type<unknown> | undefined>(undefined);
   private subscription?: Subscription;
   private codePopoverOpen = false;
   private readonly api = signal<ApiService | undefined>(undefined);
@@ -64,7 +61,6 @@ export class PathListPage implements OnInit, OnDestroy {
       // Every change shows all paths; the search applies again at its next change.
       this.filteredPaths.set(paths);
     });
-    void this.afterPaint.run(AfterPaintStep.Menu, () => this.loadMenu());
     void this.afterPaint.run(AfterPaintStep.PortalClient, () => this.loadPortalClient());
     void this.afterPaint.run(AfterPaintStep.SessionReturn, () => this.offerSessionReturn());
   }
@@ -125,15 +121,6 @@ export class PathListPage implements OnInit, OnDestroy {
       this.api.set(this.injector.get(ApiService));
     } catch (error) {
       console.warn('The portal client could not be loaded', error);
-    }
-  }
-
-  private async loadMenu(): Promise<void> {
-    try {
-      const { PathListMenuComponent } = await import('./path-list-menu.component');
-      this.menu.set(PathListMenuComponent);
-    } catch (error) {
-      console.warn('The menu could not be loaded', error);
     }
   }
 
