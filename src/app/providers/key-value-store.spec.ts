@@ -82,6 +82,48 @@ describe('IndexedDB key-value store on an existing database', () => {
   });
 });
 
+describe('IndexedDB key-value store before its first write', () => {
+  const listed = async (name: string) => (await indexedDB.databases()).some((database) => database.name === name);
+  type StartPage = { databaseListAtStart?: Promise<IDBDatabaseInfo[]> };
+
+  it('reads and removes without creating the database; the first write creates it', async () => {
+    const name = `new-${Math.random()}`;
+    const kv = new IndexedDbKeyValueStore(name);
+    expect(await kv.get('ChosenLanguage')).toBeNull();
+    await kv.remove('ChosenLanguage');
+    expect(await listed(name)).toBe(false);
+    await kv.set('ChosenLanguage', '"fr"');
+    expect(await listed(name)).toBe(true);
+    expect(await kv.get('ChosenLanguage')).toBe('"fr"');
+    // Another store of the same name, as in the next start, finds the database listed.
+    expect(await new IndexedDbKeyValueStore(name).get('ChosenLanguage')).toBe('"fr"');
+  });
+
+  it.each([
+    ['lists it', (name: string) => Promise.resolve([{ name, version: 1 }])],
+    ['failed to list', () => Promise.reject(new Error('no list'))],
+  ])('the list asked for at start answers the first read only; where it %s, the database is read', async (_case, list) => {
+    const name = `existing-${Math.random()}`;
+    await new IndexedDbKeyValueStore(name).set('k', '1');
+    const page = globalThis as StartPage;
+    page.databaseListAtStart = list(name);
+    page.databaseListAtStart.catch(() => undefined);
+    expect(await new IndexedDbKeyValueStore(name).get('k')).toBe('1');
+    expect(page.databaseListAtStart).toBeUndefined();
+  });
+
+  it('opens (and so creates) the database to read where the browser lists no databases', async () => {
+    const name = `older-browser-${Math.random()}`;
+    Object.defineProperty(indexedDB, 'databases', { value: undefined, configurable: true });
+    try {
+      expect(await new IndexedDbKeyValueStore(name).get('k')).toBeNull();
+    } finally {
+      delete (indexedDB as { databases?: unknown }).databases;
+    }
+    expect(await listed(name)).toBe(true);
+  });
+});
+
 describe('createKeyValueStore', () => {
   it.each([
     [true, PreferencesKeyValueStore],

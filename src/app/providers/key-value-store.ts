@@ -24,6 +24,9 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
   constructor(private readonly name = 'wendrel') {}
 
   async get(key: string): Promise<string | null> {
+    if (!(await this.mayExist())) {
+      return null;
+    }
     const value: unknown = await this.run('readonly', (store) => store.get(key));
     if (value === null || value === undefined) {
       return null;
@@ -37,7 +40,27 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
   }
 
   async remove(key: string): Promise<void> {
-    await this.run('readwrite', (store) => store.delete(key));
+    if (await this.mayExist()) {
+      await this.run('readwrite', (store) => store.delete(key));
+    }
+  }
+
+  /**
+   * False only when the browser lists its databases and this one is not among them: then there
+   * is nothing to read, and reading does not create it. The first question to the browser's
+   * database on a new device takes it a moment (creating one takes longer), which the first
+   * screen would wait for; the first write creates the database.
+   */
+  private async mayExist(): Promise<boolean> {
+    if (this.ready || typeof indexedDB.databases !== 'function') {
+      return true;
+    }
+    try {
+      const databases = (await takeDatabaseListAtStart()) ?? (await indexedDB.databases());
+      return databases.some((database) => database.name === this.name);
+    } catch {
+      return true;
+    }
   }
 
   /** Done when the transaction has committed, so a finished `set` is on disk. */
@@ -70,6 +93,18 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     );
     return this.ready;
   }
+}
+
+/**
+ * The list of databases that the start page asks for before the app's code has loaded, so the
+ * browser's database is awake when the first screen asks. It answers the first question only:
+ * any later one is asked again.
+ */
+function takeDatabaseListAtStart(): Promise<IDBDatabaseInfo[]> | undefined {
+  const page = globalThis as { databaseListAtStart?: Promise<IDBDatabaseInfo[]> };
+  const list = page.databaseListAtStart;
+  delete page.databaseListAtStart;
+  return list;
 }
 
 function openDatabase(name: string, version?: number): Promise<IDBDatabase> {
