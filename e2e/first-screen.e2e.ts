@@ -90,7 +90,7 @@ describe('first screen', () => {
     }
   });
 
-  it('after a restart, a tap on a stored path opens its detail screen', async () => {
+  it('after a restart, the stored paths show without the welcome text, and a tap on one opens its detail screen', async () => {
     const page = await suite.device();
     await page.locator('.welcome').waitFor();
     await page.getByRole('button', { name: 'Add path via Code' }).click();
@@ -99,9 +99,13 @@ describe('first screen', () => {
     await popover.getByRole('button', { name: 'Add', exact: true }).click();
     await popover.waitFor({ state: 'detached' });
 
+    // The welcome text says there are no paths: a learner who has some never gets it, not even
+    // for the frames before the stored list has been read.
+    await watchForEnglish(page.context());
     await page.reload();
     const card = page.locator('app-path-list app-path-teaser').first();
     await card.waitFor();
+    expect(await page.evaluate(() => window.englishSeen)).toEqual(['Search for Path', 'Clear app data']);
     const title = (await card.locator('.teaser-title').textContent())?.trim() ?? '';
     expect(title).not.toBe('');
     await card.click();

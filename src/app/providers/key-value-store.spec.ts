@@ -99,6 +99,23 @@ describe('IndexedDB key-value store before its first write', () => {
     expect(await new IndexedDbKeyValueStore(name).get('ChosenLanguage')).toBe('"fr"');
   });
 
+  it('asks the browser once while its database is missing, and again once it has been opened', async () => {
+    const name = `asked-once-${Math.random()}`;
+    const kv = new IndexedDbKeyValueStore(name);
+    const asked = vi.spyOn(indexedDB, 'databases');
+    try {
+      expect(await kv.get('ChosenLanguage')).toBeNull();
+      expect(await kv.get('syncedPaths')).toBeNull();
+      await kv.remove('syncedPaths');
+      expect(asked).toHaveBeenCalledTimes(1);
+      await kv.set('syncedPaths', '[]');
+      expect(await kv.get('syncedPaths')).toBe('[]');
+    } finally {
+      asked.mockRestore();
+    }
+    expect(await listed(name)).toBe(true);
+  });
+
   it.each([
     ['lists it', (name: string) => Promise.resolve([{ name, version: 1 }])],
     ['failed to list', () => Promise.reject(new Error('no list'))],

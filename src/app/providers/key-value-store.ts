@@ -20,6 +20,12 @@ const STORE_NAME = '_ionickv';
  */
 export class IndexedDbKeyValueStore implements KeyValueStore {
   private ready?: Promise<IDBDatabase>;
+  /**
+   * The browser listed no database of this name. Only this store creates it in this page, so it
+   * stays missing until this store opens it: later reads need not ask the browser again, which
+   * on a first start lets the stored paths be answered as soon as the language was.
+   */
+  private missing = false;
 
   constructor(private readonly name = 'wendrel') {}
 
@@ -55,9 +61,13 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     if (this.ready || typeof indexedDB.databases !== 'function') {
       return true;
     }
+    if (this.missing) {
+      return false;
+    }
     try {
       const databases = (await takeDatabaseListAtStart()) ?? (await indexedDB.databases());
-      return databases.some((database) => database.name === this.name);
+      this.missing = !databases.some((database) => database.name === this.name);
+      return !this.missing;
     } catch {
       return true;
     }
@@ -76,6 +86,8 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
 
   /** Opened on first access so that start-up does not wait for the database. */
   private db(): Promise<IDBDatabase> {
+    // Opening creates the database, also when the open fails halfway: ask the browser again then.
+    this.missing = false;
     this.ready ??= openStore(this.name).then(
       (db) => {
         // Another tab upgrading the database: step aside, and open it again on the next access.
@@ -98,7 +110,7 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
 /**
  * The list of databases that the start page asks for before the app's code has loaded, so the
  * browser's database is awake when the first screen asks. It answers the first question only:
- * any later one is asked again.
+ * any later one goes to the browser.
  */
 function takeDatabaseListAtStart(): Promise<IDBDatabaseInfo[]> | undefined {
   const page = globalThis as { databaseListAtStart?: Promise<IDBDatabaseInfo[]> };

@@ -175,14 +175,15 @@ describe('loading the paths', () => {
     const { storage, open, notified, stored, kv } = setUp({ [PATH_KEY]: text, ChosenLanguage: '"en"' });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await open();
-    expect(notified).toEqual([]);
+    // The failed load still answers with the list in memory, so the path list is not left blank.
+    expect(notified).toEqual([[]]);
     await expect(storage.getStoredPaths()).rejects.toThrow();
     await expect(storage.addPath(makePath('P1'))).rejects.toThrow();
     expect(stored()).toBe(text);
 
     await storage.clearAppData();
     await storage.settled();
-    expect(notified).toEqual([[]]);
+    expect(notified).toEqual([[], []]);
     expect(kv.entries.has(PATH_KEY)).toBe(false);
     await storage.addPath(makePath('P1'));
     await storage.settled();

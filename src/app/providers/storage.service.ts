@@ -106,11 +106,17 @@ export class StorageService {
     });
   }
 
-  /** The change notification; a reload is started and announced on it. No replay. */
+  /**
+   * The change notification; a reload is started and announced on it, also when it fails (then
+   * with the list in memory), so a screen waiting for the first answer gets one. No replay.
+   */
   fetchPaths(): Observable<Path[]> {
     this.getStoredPaths().then(
       () => this.notify(),
-      (error: unknown) => console.warn('Stored paths could not be read', error),
+      (error: unknown) => {
+        console.warn('Stored paths could not be read', error);
+        this.notify();
+      },
     );
     return this.changes.asObservable();
   }

@@ -74,11 +74,6 @@ export class PathListPage implements OnInit, OnDestroy {
     this.subscription?.unsubscribe();
   }
 
-  protected get showWelcome(): boolean {
-    const paths = this.paths();
-    return !paths || paths.length === 0;
-  }
-
   /** The search field's delayed change. */
   onSearch(text: string): void {
     this.searchText = text;
