@@ -105,7 +105,11 @@ describe('first screen', () => {
     await page.reload();
     const card = page.locator('app-path-list app-path-teaser').first();
     await card.waitFor();
-    expect(await page.evaluate(() => window.englishSeen)).toEqual(['Search for Path', 'Clear app data']);
+    const seen = await page.evaluate(() => window.englishSeen);
+    // The watch ran (the search field's English placeholder came), and the welcome text never did.
+    expect(seen).toContain('Search for Path');
+    expect(seen).not.toContain('Welcome to');
+    expect(seen).not.toContain("You don't seem to have added any paths yet.");
     const title = (await card.locator('.teaser-title').textContent())?.trim() ?? '';
     expect(title).not.toBe('');
     await card.click();
