@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -47,7 +46,6 @@ const SHARED = [
   imports: [
     ...STANDALONE,
     CommonModule,
-    FormsModule,
     TranslatePipe,
     IonButton,
     IonButtons,

@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,7 +22,6 @@ addIcons({ camera, images, mic, pause, play, send, stop, trash });
   declarations: [ChatPage],
   imports: [
     CommonModule,
-    FormsModule,
     ComponentsModule,
     TranslatePipe,
     RouterModule.forChild([{ path: '', component: ChatPage }]),

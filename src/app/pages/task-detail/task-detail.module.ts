@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
 import { DragDropModule } from '@angular/cdk/drag-drop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,7 +22,6 @@ import { TaskDetailPage } from './task-detail.page';
   declarations: [TaskDetailPage, BlockAreaComponent],
   imports: [
     CommonModule,
-    FormsModule,
     DragDropModule,
     TranslatePipe,
     ComponentsModule,
