@@ -92,7 +92,7 @@ export class PathListPage implements OnInit, OnDestroy {
     this.codePopoverOpen = true;
     let result: CodePopoverResult | undefined;
     try {
-      // The popover's code (forms, portal and session handling) is not needed for the first paint.
+      // The popover's code (portal and session handling) is not needed for the first paint.
       const { openCodeInputPopover } = await import('../../components/code-input-popover/code-input-popover.component');
       const popover = await openCodeInputPopover(await this.overlays.popovers());
       result = (await popover.onDidDismiss<CodePopoverResult>()).data;
