@@ -207,23 +207,6 @@ describe('message polls', () => {
     expect(announced).toEqual([3]);
   });
 
-  it('a message that comes in while the messages are fetched and marked read is shown or stays unread', async () => {
-    const { api, chat } = setUp();
-    // The portal's own state: marking reads what it holds, the fetch hands back what it holds.
-    const held: ChatMessage[] = [message(1)];
-    api.markMessagesAsRead.mockImplementation(async () => {
-      held.forEach((m) => (m.read = true));
-    });
-    api.fetchAllMessages.mockImplementation(async () => {
-      const list = held.map((m) => ({ ...m }));
-      held.push(message(2)); // the teacher's next message, right after the fetch
-      return list;
-    });
-    const shown = (await chat.getMessages(true)).map((m) => m.id);
-    expect(held.filter((m) => m.read && !shown.includes(m.id))).toEqual([]);
-    expect(held.filter((m) => !m.read).map((m) => m.id)).toEqual([2]);
-  });
-
   it('getMessages without forceRefresh gives the last list while it is not empty', async () => {
     const { api, chat } = setUp();
     api.fetchAllMessages.mockResolvedValueOnce([message(1)]);

@@ -104,14 +104,20 @@ export class ChatService {
     if (!session || !user) {
       return [];
     }
-    // Marked before the fetch: a message that comes in between is then fetched, or still unread
-    // for the next poll. Marked after it, such a message would count as read and never show.
+    const messages = await this.api.fetchAllMessages(session.code, user.code);
     if (markAsRead) {
       await this.api.markMessagesAsRead(session.code, user.code);
     }
-    const messages = await this.api.fetchAllMessages(session.code, user.code);
     this.messageList = messages;
     return messages;
+  }
+
+  /** Marks every message of the participant as read on the portal. */
+  async markAllAsRead(): Promise<void> {
+    const { session, user } = (await this.source?.getCurrentSessionAndUser()) ?? {};
+    if (session && user) {
+      await this.api.markMessagesAsRead(session.code, user.code);
+    }
   }
 
   /**

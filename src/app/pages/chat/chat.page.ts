@@ -289,10 +289,10 @@ export class ChatPage implements OnInit, OnDestroy {
 
   private async loadMessages(): Promise<void> {
     try {
-      // Marked as read by the load itself, before its fetch, so nothing arriving meanwhile is lost.
       for (const message of await this.chat.getMessages(true)) {
         addMessageOnce(this.msgList, message);
       }
+      await this.chat.markAllAsRead();
       this.chat.clearUnread();
     } catch (error) {
       // The list stays as it is; sent and announced messages are still added to it.
@@ -304,8 +304,8 @@ export class ChatPage implements OnInit, OnDestroy {
   }
 
   private onAnnounced(message: ChatMessage): void {
-    // The poll that announced it marked the messages read while this chat is shown.
     this.addMessage(message);
+    this.chat.markAllAsRead().catch(() => undefined);
     this.chat.clearUnread();
   }
 
