@@ -206,7 +206,8 @@ describe('a joined session', () => {
     const popover = generalPopover(page);
     await expect.poll(() => popover.textContent(), { timeout: 20_000 }).toContain('The session has ended');
     expect(await popover.textContent()).toContain('Session ended');
-    expect(await popover.getByRole('button').count()).toBe(1);
+    // its button may still be on its way in when the text is there
+    await expect.poll(() => popover.getByRole('button').count()).toBe(1);
     // the task list beneath follows the shared pair: no bar, no chat button
     await expect.poll(() => sessionBar(page).count()).toBe(0);
     expect(await chatButton(page).count()).toBe(0);
