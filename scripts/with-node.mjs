@@ -16,6 +16,11 @@ function ownNodeFits() {
   return Number(process.versions.node.split('.')[0]) >= REQUIRED_MAJOR;
 }
 
+/** CI=true (or any value but "false" and "0"), as CI services set it. */
+function isCi(value) {
+  return value !== undefined && value !== '' && value !== 'false' && value !== '0';
+}
+
 function fetchedNodeBinDir() {
   const platform = process.platform === 'win32' ? 'win' : process.platform;
   const pkg = `node-${platform}-${process.arch}`;
@@ -51,6 +56,8 @@ if (args.length === 0) {
 const node = join(binDir, process.platform === 'win32' ? 'node.exe' : 'node');
 const pathKey = Object.keys(process.env).find((key) => key.toUpperCase() === 'PATH') ?? 'PATH';
 const env = { ...process.env, [pathKey]: `${binDir}${process.platform === 'win32' ? ';' : ':'}${process.env[pathKey] ?? ''}` };
+// Test runners and the build colour their output on CI too; a CI log is read as plain text.
+if (isCi(env.CI) && env.FORCE_COLOR === undefined && env.NO_COLOR === undefined) env.NO_COLOR = '1';
 const child = spawnSync(node, args, { stdio: 'inherit', env, cwd: process.cwd() });
 if (child.error) {
   console.error(String(child.error));
