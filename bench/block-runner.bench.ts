@@ -185,11 +185,16 @@ function stepThrough(): void {
     const plain = () => compileProgram(workspace, c.family).run();
     const { ms, ratios } = interleaved([open, plain], ROUNDS);
     const [low, high] = quartiles(ratios[0]);
+    // Several traces held at once, so the collector's own noise is small against them.
+    const held = 20;
+    gc();
     gc();
     const before = process.memoryUsage().heapUsed;
-    const kept = open();
+    const traces = Array.from({ length: held }, open);
     gc();
-    const bytes = process.memoryUsage().heapUsed - before;
+    gc();
+    const bytes = (process.memoryUsage().heapUsed - before) / held;
+    const kept = traces[0];
     console.log(
       `| ${c.name} | ${kept.steps.length} | ${kept.capped ? 'yes' : 'no'} | ${ms[0].toFixed(3)} | ${ms[1].toFixed(3)} | ${median(ratios[0]).toFixed(2)}× (${low.toFixed(2)}–${high.toFixed(2)}) | ${(bytes / 1024).toFixed(0)} | ${(bytes / kept.steps.length).toFixed(0)} |`,
     );
