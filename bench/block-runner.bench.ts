@@ -2,8 +2,12 @@
 // the same code in JS-Interpreter (the common sandbox), on the same workspaces, as ratios in one
 // run; plus the time the runner takes to stop an endless loop. Figures only.
 import { createRequire } from 'node:module';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { TaskFamilies } from '../src/app/interfaces/task-codes';
 import { STEP_BUDGET, compileProgram } from '../src/app/providers/blockly/program-runner';
+import { TRACE_STEP_CAP, traceProgram, type ProgramTrace } from '../src/app/providers/blockly/program-trace';
+import { stepLine } from '../src/app/providers/blockly/step-words';
 import { defineReferenceGenerators, DRONE_HELPERS, headlessWorkspace, Blockly } from '../src/app/providers/blockly/testing/headless-workspace';
 import { countWith, cubesInit, droneInit, fly, getVar, num, program, repeat, setAt, turn } from '../src/app/providers/blockly/testing/xml-builders';
 import { javascriptGenerator } from 'blockly/javascript';
@@ -151,7 +155,50 @@ function main(): void {
     }
   }, 5);
   console.log(`\nStopping "count with i from 1 to 2 by 0": ${stopMs.toFixed(1)} ms until the run error (${String(reason)}).`);
+  stepThrough();
   void Blockly;
+}
+
+/** The garbage collector, to measure what a trace keeps alive. */
+function collector(): () => void {
+  setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as () => void;
+}
+
+/**
+ * Opening the step bar: the traced run (its first steps kept, the rest of the run untraced to
+ * see how it ends) and the words of its first step, against one plain run of the same
+ * workspace in turns; and the heap the kept trace holds.
+ */
+function stepThrough(): void {
+  const gc = collector();
+  console.log(`\nStepping through (at most ${TRACE_STEP_CAP.toLocaleString('en')} steps kept): opening the bar, against one plain run, in turns; heap held by the trace.`);
+  console.log('| program | steps kept | run went on | open ms | plain run ms | open/plain (quartiles) | trace KB | bytes per step |');
+  console.log('|---|---|---|---|---|---|---|---|');
+  for (const c of CASES.filter((entry) => !entry.name.startsWith('empty loop'))) {
+    const workspace = headlessWorkspace(c.xml);
+    const open = (): ProgramTrace => {
+      const trace = traceProgram(workspace, c.family);
+      stepLine(trace.steps[0], trace.variableIds);
+      return trace;
+    };
+    const plain = () => compileProgram(workspace, c.family).run();
+    const { ms, ratios } = interleaved([open, plain], ROUNDS);
+    const [low, high] = quartiles(ratios[0]);
+    // Several traces held at once, so the collector's own noise is small against them.
+    const held = 20;
+    gc();
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    const traces = Array.from({ length: held }, open);
+    gc();
+    gc();
+    const bytes = (process.memoryUsage().heapUsed - before) / held;
+    const kept = traces[0];
+    console.log(
+      `| ${c.name} | ${kept.steps.length} | ${kept.capped ? 'yes' : 'no'} | ${ms[0].toFixed(3)} | ${ms[1].toFixed(3)} | ${median(ratios[0]).toFixed(2)}× (${low.toFixed(2)}–${high.toFixed(2)}) | ${(bytes / 1024).toFixed(0)} | ${(bytes / kept.steps.length).toFixed(0)} |`,
+    );
+  }
 }
 
 main();

@@ -44,22 +44,40 @@ describe('text tables', () => {
     }
   });
 
-  it('all hold the same 124 keys in the same order', () => {
+  it('all hold the same 164 keys in the same order', () => {
     const englishKeys = flat.en.map(([key]) => key);
-    expect(englishKeys).toHaveLength(124);
-    expect(new Set(englishKeys).size).toBe(124);
+    expect(englishKeys).toHaveLength(164);
+    expect(new Set(englishKeys).size).toBe(164);
     for (const lang of LANGUAGES) {
       expect(flat[lang].map(([key]) => key), lang).toEqual(englishKeys);
       for (const [key, value] of flat[lang]) expect(value.trim(), `${lang} ${key}`).not.toBe('');
     }
   });
 
-  it('carry placeholders only in the four keys, the same in every table', () => {
+  it('carry placeholders only in these keys, the same in every table', () => {
     const expected: Record<string, string[]> = {
       'a.paths.empty': ['ApiUrl'],
       'a.settings.switchedApiUrl': ['env'],
       'a.chat.feedback': ['title'],
       'a.task.tile': ['number'],
+      'a.task.steps.position': ['step', 'total'],
+      'a.task.steps.capped': ['count'],
+      'a.task.steps.cube': ['x', 'y', 'z'],
+      'a.task.steps.droneStart': ['heading', 'x', 'y', 'z'],
+      'a.task.steps.manySteps': ['count'],
+      'a.task.steps.move.forwards': ['steps', 'x', 'y', 'z'],
+      'a.task.steps.move.backwards': ['steps', 'x', 'y', 'z'],
+      'a.task.steps.move.left': ['steps', 'x', 'y', 'z'],
+      'a.task.steps.move.right': ['steps', 'x', 'y', 'z'],
+      'a.task.steps.move.upwards': ['steps', 'x', 'y', 'z'],
+      'a.task.steps.move.downwards': ['steps', 'x', 'y', 'z'],
+      'a.task.steps.turn.left': ['heading'],
+      'a.task.steps.turn.right': ['heading'],
+      'a.task.steps.repeat': ['round', 'total'],
+      'a.task.steps.count': ['name', 'name', 'value'],
+      'a.task.steps.ifTrue': ['number'],
+      'a.task.steps.set': ['name', 'value'],
+      'a.task.steps.change': ['name', 'value'],
     };
     for (const lang of LANGUAGES) {
       for (const [key, value] of flat[lang]) {
@@ -120,13 +138,16 @@ describe('text tables', () => {
           .filter(([key, value]) => !key.startsWith('a.settings.langName_') && value === text('en', key))
           .map(([key]) => `${lang} ${key}`),
       );
-      // Besides that one, only names the language spells as English does ("Info", "Menu", "Code", "Chat").
+      // Besides that one, only words the language spells as English does ("Info", "Menu", "Code", "Chat", "Pause", "Variables").
       expect(untranslated).toEqual([
         'de a.button.info',
         'de a.path.add.code',
+        'de a.task.steps.pause',
         'de a.chat.open',
         'fr a.button.menu',
         'fr a.path.add.code',
+        'fr a.task.steps.pause',
+        'fr a.task.steps.variables',
         'nl a.button.menu',
         'nl a.button.info',
         'nl a.path.add.code',

@@ -14,12 +14,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ComponentsModule } from '../../components/components.module';
 import { ArPreviewPageModule } from '../ar-preview/ar-preview.module';
 import { BlockAreaComponent } from './block-area.component';
+import { StepBarComponent } from './step-bar.component';
 import { TaskDetailPageRoutingModule } from './task-detail-routing.module';
 import { TaskDetailPage } from './task-detail.page';
 
 /** The task screen with form input, the text tables, drag and drop and the photo viewer. */
 @NgModule({
-  declarations: [TaskDetailPage, BlockAreaComponent],
+  declarations: [TaskDetailPage, BlockAreaComponent, StepBarComponent],
   imports: [
     CommonModule,
     DragDropModule,

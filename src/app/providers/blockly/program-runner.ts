@@ -58,9 +58,10 @@ export interface CompiledProgram {
 /**
  * Compiles the whole workspace as one program of the family: every stack in reading order.
  * Without an enabled start block of the family there is nothing to run (the run gives
- * undefined); two start blocks of one kind are a run error, raised when run.
+ * undefined); two start blocks of one kind are a run error, raised when run. A tracing compiler
+ * may stand in for the plain one.
  */
-export function compileProgram(workspace: RunWorkspace, family: TaskFamilies | string | undefined): CompiledProgram {
+export function compileProgram(workspace: RunWorkspace, family: TaskFamilies | string | undefined, compiler = new StatementCompiler()): CompiledProgram {
   const startType = family === undefined ? undefined : START_BLOCKS[family];
   const tops = workspace.getTopBlocks(true);
   const starts = enabledStarts(tops);
@@ -71,7 +72,6 @@ export function compileProgram(workspace: RunWorkspace, family: TaskFamilies | s
   if (twice) {
     return failingRun(new BlockRunError('two-starts', twice.secondId));
   }
-  const compiler = new StatementCompiler();
   let program: Stmt;
   try {
     program = compiler.chainOfStacks(tops);

@@ -58,7 +58,7 @@ export class StatementCompiler extends ValueCompiler {
     return { parts, ids, plain };
   }
 
-  private statement(block: RunBlock): Stmt {
+  protected statement(block: RunBlock): Stmt {
     const id = block.id;
     switch (block.type) {
       case CUBE_START_BLOCK:

@@ -54,6 +54,11 @@ export class ValueCompiler {
     return this.slots.size;
   }
 
+  /** The variables' ids, by index. */
+  get variableIds(): string[] {
+    return [...this.slots.keys()];
+  }
+
   /** An input's block, or undefined when empty or disabled (the generator then uses a default). */
   input(block: RunBlock, name: string): RunBlock | undefined {
     const target = block.getInputTargetBlock(name);
