@@ -101,7 +101,15 @@ export function firstCollisionStep(movement: readonly DroneMovementStep[], obsta
   if (!obstacles?.length) {
     return undefined;
   }
+  // A set of places keeps this linear in flight and obstacles; the numbers are compared as `samePlace` does.
+  const places = new Set<string>();
+  for (const obstacle of obstacles) {
+    const place = [obstacle.x, obstacle.y, obstacle.z].map(Number);
+    if (!place.some(Number.isNaN)) {
+      places.add(place.join(','));
+    }
+  }
   const { positions, stepIndex } = flightWalk(movement);
-  const at = positions.findIndex((position) => obstacles.some((obstacle) => samePlace(obstacle, position)));
+  const at = positions.findIndex((position) => places.has(`${position.x},${position.y},${position.z}`));
   return at < 0 ? undefined : stepIndex[at];
 }
