@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { CubeCoord } from '../../interfaces/cube-coord';
 import type { DroneAction } from '../../interfaces/drone-records';
@@ -13,7 +15,12 @@ import {
   sameCubePosition,
   sameDroneAction,
 } from './block-judging';
+import { runErrorTextKey } from './run-error-text';
 import { headlessWorkspace } from './testing/headless-workspace';
+
+const en = JSON.parse(readFileSync(join(__dirname, '..', '..', '..', 'assets', 'i18n', 'en.json'), 'utf8')) as unknown;
+/** The English text under a dotted key. */
+const textAt = (key: string): unknown => key.split('.').reduce<unknown>((table, name) => (table as Record<string, unknown> | undefined)?.[name], en);
 import { countWith, cubesInit, droneInit, fly, getVar, num, picture, program, repeat, setAt, stackAt, turn, workspaceXml } from './testing/xml-builders';
 
 const at = (x: number, y: number, z: number) => setAt(num(x), num(y), num(z));
@@ -129,6 +136,18 @@ describe('judging a block task', () => {
     expect(arHandOverFor(task, [])?.params[0]).toEqual([]);
   });
 
+  it.each([
+    ['before-start', workspaceXml([stackAt(0, 0, [at(2, 3, 2)]), stackAt(0, 200, [cubesInit()])])],
+    ['two-starts', workspaceXml([stackAt(0, 0, [cubesInit()]), stackAt(0, 200, [cubesInit()])])],
+    ['step-budget', program([cubesInit(), repeat(num(1e12), [])])],
+    ['result-cap', program([cubesInit(), repeat(num(100_001), [at(1, 1, 1)])])],
+    ['unsupported-block', program([cubesInit(), setAt('<block type="lists_length"></block>', num(1), num(1))])],
+  ])('a run error (%s) is wrong and tells its reason, which has a text', (reason, xml) => {
+    const verdict = judgeBlockTask(cubeTask(expected), headlessWorkspace(xml));
+    expect(verdict).toMatchObject({ correct: false, stopReason: reason });
+    expect(textAt(runErrorTextKey(verdict.stopReason!))).toMatch(/\w/);
+  });
+
   it('counts an absent expected list as empty and no workspace as wrong', () => {
     expect(judgeBlockTask(cubeTask(undefined), headlessWorkspace(program([cubesInit()]))).correct).toBe(true);
     expect(judgeBlockTask(cubeTask(expected), undefined)).toEqual({ correct: false });
@@ -143,7 +162,7 @@ describe('judging a block task', () => {
     const workspace = headlessWorkspace(flight);
     const verdict = judgeBlockTask(droneTask([{ x: 0, y: 1, z: 1 }]), workspace);
     const firstMove = workspace.getAllBlocks(true).find((block) => block.type === 'drone_move');
-    expect(verdict).toEqual({ correct: false, collisionBlockId: firstMove?.id });
+    expect(verdict).toEqual({ correct: false, stopReason: 'collision', collisionBlockId: firstMove?.id });
   });
 });
 

@@ -4,6 +4,7 @@ import type { Task } from '../../interfaces/task';
 import { TaskFamilies } from '../../interfaces/task-codes';
 import { firstCollisionStep } from './drone-flight';
 import { blockIdAt, compileProgram, type RunWorkspace } from './program-runner';
+import { runStopReasonOf, type RunStopReason } from './run-error-text';
 
 /**
  * True when every user entry, in order, matches some expected entry and is the first user entry
@@ -108,6 +109,8 @@ export interface BlockVerdict {
   collisionBlockId?: string;
   /** The run error, already logged, when the program failed. */
   runError?: unknown;
+  /** Why the program stopped short: a run error's reason, or a flight that hit an obstacle. */
+  stopReason?: RunStopReason;
 }
 
 /**
@@ -124,7 +127,8 @@ export function judgeBlockTask(task: Task, workspace: RunWorkspace | undefined):
     run = compileProgram(workspace, task.type).run();
   } catch (runError) {
     console.warn('Block program failed', runError);
-    return { correct: false, runError };
+    const stopReason = runStopReasonOf(runError);
+    return stopReason ? { correct: false, runError, stopReason } : { correct: false, runError };
   }
   if (!run) {
     return { correct: false };
@@ -142,5 +146,5 @@ export function judgeBlockTask(task: Task, workspace: RunWorkspace | undefined):
   if (hit === undefined) {
     return { correct: true };
   }
-  return hit < 0 ? { correct: false } : { correct: false, collisionBlockId: blockIdAt(run.movementBlockIds, hit) };
+  return hit < 0 ? { correct: false, stopReason: 'collision' } : { correct: false, stopReason: 'collision', collisionBlockId: blockIdAt(run.movementBlockIds, hit) };
 }
