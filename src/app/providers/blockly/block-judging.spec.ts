@@ -133,7 +133,7 @@ describe('judging a block task', () => {
   ])('expected %s, as stored before lists were checked, count as absent', (_name, details, type, xml) => {
     const task = { type, details: { ...details } } as unknown as Task;
     expect(judgeBlockTask(task, headlessWorkspace(xml))).toEqual({ correct: true });
-    expect(arHandOverFor(task, [])?.params[0]).toEqual([]);
+    expect(arHandOverFor(task, [])?.params?.[0]).toEqual([]);
   });
 
   it.each([
