@@ -21,9 +21,33 @@ import { headlessWorkspace } from './testing/headless-workspace';
 const en = JSON.parse(readFileSync(join(__dirname, '..', '..', '..', 'assets', 'i18n', 'en.json'), 'utf8')) as unknown;
 /** The English text under a dotted key. */
 const textAt = (key: string): unknown => key.split('.').reduce<unknown>((table, name) => (table as Record<string, unknown> | undefined)?.[name], en);
-import { countWith, cubesInit, droneInit, fly, getVar, num, picture, program, repeat, setAt, stackAt, turn, workspaceXml } from './testing/xml-builders';
+import {
+  arithmetic,
+  chain,
+  changeVar,
+  countWith,
+  cubesInit,
+  droneInit,
+  field,
+  fly,
+  getVar,
+  num,
+  picture,
+  program,
+  repeat,
+  setAt,
+  stackAt,
+  statement,
+  stmtBlock,
+  turn,
+  value,
+  valueBlock,
+  workspaceXml,
+} from './testing/xml-builders';
 
 const at = (x: number, y: number, z: number) => setAt(num(x), num(y), num(z));
+/** n × 0.9, rounded: 1 and 2 for n = 1 and 2. */
+const rounded = valueBlock('math_round', field('OP', 'ROUND') + value('NUM', arithmetic('MULTIPLY', getVar('n'), num(0.9))));
 const cubeTask = (cubeCoords?: CubeCoord[], blueCube?: CubeCoord): Task =>
   ({ type: TaskFamilies.cubes, details: { codingTaskType: AssignmentTypes.cube_implementation, cubeCoords, blueCube } }) as Task;
 const droneTask = (obstacles: { x: number; y: number; z: number }[]): Task =>
@@ -123,6 +147,11 @@ describe('judging a block task', () => {
     ['a duplicate', program([cubesInit(), at(2, 3, 1), at(2, 3, 1)]), false],
     ['no start block', program([at(2, 3, 2), at(2, 3, 1)]), false],
     ['a run error', workspaceXml([stackAt(0, 0, [at(2, 3, 2)]), stackAt(0, 200, [cubesInit(), at(2, 3, 1)])]), false],
+    [
+      'standard blocks outside the toolboxes: a plain repeat and rounding',
+      program([cubesInit(), stmtBlock('controls_repeat', field('TIMES', 2) + statement('DO', chain([changeVar('n', num(1)), setAt(num(2), num(3), rounded)])))], { n: 'n' }),
+      true,
+    ],
   ])('cubes: %s', (_name, xml, correct) => {
     expect(judgeBlockTask(cubeTask(expected), headlessWorkspace(xml)).correct).toBe(correct);
   });
