@@ -5,10 +5,13 @@
  * or crashes the screen. No learner builds more than a few dozen.
  */
 
-/** The largest count one mutation may ask for: far above a hand-built block, still drawn at once. */
-export const MAX_MUTATION_COUNT = 1000;
-/** The largest sum of all mutation counts in one workspace text. */
-export const MAX_MUTATION_TOTAL = 5000;
+/**
+ * The largest count one mutation may ask for: ten times what anyone builds by hand. The editor
+ * takes about 0.3 s per 1000 parts on a desktop, several times that on a phone.
+ */
+export const MAX_MUTATION_COUNT = 200;
+/** The largest sum of all mutation counts in one workspace text: a second or less on a phone. */
+export const MAX_MUTATION_TOTAL = 1000;
 
 /**
  * Throws when a mutation of the parsed workspace asks for more than the limits allow: any

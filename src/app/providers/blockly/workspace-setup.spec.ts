@@ -50,15 +50,15 @@ const hugeShapes: Array<[string, string]> = [
   ['a count written as 1e7', xmlOf(ifWith('elseif="1e7" else="1"'))],
   ['a count with trailing text', xmlOf(ifWith('elseif="100000abc"'))],
   ['a list of 100000 items', xmlOf('<block type="lists_create_with"><mutation items="100000"></mutation></block>')],
-  ['a text join of 1001 items', xmlOf('<block type="text_join"><mutation items="1001"></mutation></block>')],
-  ['a procedure of 1001 parameters', xmlOf(`<block type="procedures_defnoreturn"><mutation>${params(1001)}</mutation><field name="NAME">f</field></block>`)],
-  ['six blocks of 1000 branches each', xmlOf(...Array.from({ length: 6 }, () => ifWith('elseif="1000"')))],
+  ['a text join of 201 items', xmlOf('<block type="text_join"><mutation items="201"></mutation></block>')],
+  ['a procedure of 201 parameters', xmlOf(`<block type="procedures_defnoreturn"><mutation>${params(201)}</mutation><field name="NAME">f</field></block>`)],
+  ['six blocks of 200 branches each', xmlOf(...Array.from({ length: 6 }, () => ifWith('elseif="200"')))],
 ];
 
 describe('loading workspace XML', () => {
   it.each([
-    ['1000 else-if branches', xmlOf(ifWith('elseif="1000" else="1"')), 1],
-    ['five blocks of 1000 items', xmlOf(...Array.from({ length: 5 }, () => '<block type="text_join"><mutation items="1000"></mutation></block>')), 5],
+    ['200 else-if branches', xmlOf(ifWith('elseif="200" else="1"')), 1],
+    ['five blocks of 200 items', xmlOf(...Array.from({ length: 5 }, () => '<block type="text_join"><mutation items="200"></mutation></block>')), 5],
     ['a procedure of three parameters', xmlOf(`<block type="procedures_defnoreturn"><mutation>${params(3)}</mutation><field name="NAME">f</field></block>`), 1],
   ])('%s: within the limits, loaded', (_name, text, blocks) => {
     const workspace = new Blockly.Workspace();
