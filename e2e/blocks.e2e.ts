@@ -320,7 +320,7 @@ describe('block XML asking for huge blocks', () => {
 });
 
 describe('drone tasks', () => {
-  it.each(SIZES)('on a %s: a flight through an obstacle fails with the hitting block selected, a flight around it succeeds', async (_size, viewport) => {
+  it.each(SIZES)('on a %s: a flight through an obstacle fails, says so, with the hitting block selected; a flight around it succeeds', async (_size, viewport) => {
     const page = await device(viewport, 'P1002');
     await openTask(page, 'Drone Photo Flight', 'Photograph the Red Tower');
     const start = topBlock(page, 'Initialise drone');
@@ -334,6 +334,7 @@ describe('drone tasks', () => {
     await fields(page).nth(5).click();
     await page.locator('.blocklyDropDownDiv').getByText('upwards', { exact: true }).click();
     expect(await check(page)).toBe('Failure!');
+    expect(await dialog(page).locator('.alert-message').innerText()).toBe("Sadly your solution doesn't produce the desired result.\nThe drone flies into an obstacle.");
     await closeDialog(page);
     const selected = canvas(page).locator('g.blocklySelected');
     await expect.poll(() => selected.count()).toBe(1);
