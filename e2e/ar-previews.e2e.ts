@@ -192,11 +192,13 @@ describe('"Test" on the task screen', () => {
     expect(learner).toEqual(['0.5 0.3 -0.5', '0.5 0.8 -0.5', '0 0.3 0.5']);
   });
 
-  it('a program that cannot run opens no preview and says so', async () => {
+  it('a program that cannot run opens no preview and says so, with the reason', async () => {
     const twoStarts = workspaceXml([stackAt(20, 20, [cubesInit()]), stackAt(20, 300, [cubesInit()])]);
     const page = await towerTaskWithProgram(twoStarts);
     await taskScreen(page).getByRole('button', { name: 'Test' }).click();
-    await page.locator('ion-toast').filter({ hasText: 'Your program cannot run yet, so there is nothing to preview.' }).waitFor();
+    const toast = page.locator('ion-toast').filter({ hasText: 'Your program cannot run yet, so there is nothing to preview.' });
+    await toast.waitFor();
+    expect(await toast.locator('.toast-message').innerText()).toBe('Your program cannot run yet, so there is nothing to preview.\nYour program has two start blocks: keep only one.');
     expect(await preview(page).count()).toBe(0);
   });
 

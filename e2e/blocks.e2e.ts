@@ -4,7 +4,7 @@ import { decodeWorkspaceXml } from '../src/app/interfaces/session-event';
 import { PHONE, TABLET, useBrowserSuite } from './support/app';
 import { addPath } from './support/learner';
 import { eventBatches, joinSession } from './support/live-session';
-import { storeSolvedTasks } from './support/stored-data';
+import { readStoredText, storeSolvedTasks, writeStoredText } from './support/stored-data';
 
 const suite = useBrowserSuite();
 const SIZES = [
@@ -270,20 +270,57 @@ describe.each(SIZES)('block tasks on a %s', (_size, viewport) => {
     await expect.poll(() => free.getAttribute('transform')).not.toBe(freeBefore);
   });
 
-  it('an endless loop fails and the screen still answers', async () => {
+  it('an endless loop fails, the dialog says why, and the screen still answers', async () => {
     const page = await device(viewport, 'P1001');
     await openTask(page, 'Towers of Cubes', 'A Tower of Three');
     await dragFromToolbox(page, 'Controls', 'repeat', topBlock(page, 'Initialise cubes'));
     await setField(page, 0, '1000000000000');
     expect(await check(page)).toBe('Failure!');
+    expect(await dialog(page).locator('.alert-message').innerText()).toBe(
+      "Sadly your solution doesn't produce the desired result.\nYour program runs too long: perhaps a loop never ends.",
+    );
     await closeDialog(page);
     await screen(page).getByRole('button', { name: 'Hide Task' }).click();
     await screen(page).getByRole('button', { name: 'Show Task' }).waitFor();
   });
 });
 
+describe('block XML asking for huge blocks', () => {
+  const hugeIf = (branches: number) =>
+    `<xml xmlns="https://developers.google.com/blockly/xml"><block type="controls_if" x="20" y="20"><mutation elseif="${branches}"></mutation></block></xml>`;
+
+  /** Changes the stored "Fix the Staircase" (the first task solved, so it is open) and opens it. */
+  async function openFixTask(change: (task: { details: { initialBlocks?: string }; solution?: string }) => void): Promise<Page> {
+    const page = await device(PHONE, 'P1001');
+    await storeSolvedTasks(page, 'P1001', [0]);
+    const paths = JSON.parse(await readStoredText(page, 'syncedPaths')) as Array<{ id: string; tasks: Array<{ title: string; details: { initialBlocks?: string }; solution?: string }> }>;
+    change(paths.find((path) => path.id === 'P1001')!.tasks.find((task) => task.title === 'Fix the Staircase')!);
+    await writeStoredText(page, 'syncedPaths', JSON.stringify(paths));
+    await page.reload();
+    await openTask(page, 'Towers of Cubes', 'Fix the Staircase');
+    return page;
+  }
+
+  it('as initial blocks: refused like a broken text, the task opens with its toolbox and Check answers, also when opened again', async () => {
+    const page = await openFixTask((task) => (task.details.initialBlocks = hugeIf(10_000_000)));
+    expect(await screen(page).getByRole('treeitem').count()).toBe(4);
+    expect(await canvas(page).locator('g.blocklyBlock').count()).toBe(0);
+    expect(await check(page)).toBe('Failure!');
+    await closeDialog(page);
+    await back(page);
+    await openFromList(page, 'Fix the Staircase');
+    expect(await canvas(page).locator('g.blocklyBlock').count()).toBe(0);
+  });
+
+  it('as a stored solution: refused, the initial blocks are shown', async () => {
+    const page = await openFixTask((task) => (task.solution = hugeIf(100_000)));
+    await topBlock(page, 'Initialise cubes').waitFor();
+    expect(await canvas(page).locator('g.controls_if').count()).toBe(0);
+  });
+});
+
 describe('drone tasks', () => {
-  it.each(SIZES)('on a %s: a flight through an obstacle fails with the hitting block selected, a flight around it succeeds', async (_size, viewport) => {
+  it.each(SIZES)('on a %s: a flight through an obstacle fails, says so, with the hitting block selected; a flight around it succeeds', async (_size, viewport) => {
     const page = await device(viewport, 'P1002');
     await openTask(page, 'Drone Photo Flight', 'Photograph the Red Tower');
     const start = topBlock(page, 'Initialise drone');
@@ -297,6 +334,7 @@ describe('drone tasks', () => {
     await fields(page).nth(5).click();
     await page.locator('.blocklyDropDownDiv').getByText('upwards', { exact: true }).click();
     expect(await check(page)).toBe('Failure!');
+    expect(await dialog(page).locator('.alert-message').innerText()).toBe("Sadly your solution doesn't produce the desired result.\nThe drone flies into an obstacle.");
     await closeDialog(page);
     const selected = canvas(page).locator('g.blocklySelected');
     await expect.poll(() => selected.count()).toBe(1);

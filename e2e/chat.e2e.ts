@@ -438,6 +438,10 @@ describe('feedback', () => {
     ['a pattern', submit('pattern', 'pattern_task_family', '[{"isMissing":true,"elementId":4}]')],
     ['solution data that is not Base64', submit('xml', 'building_cubes.task_family', '<xml/>')],
     ['unknown blocks', submit('xml', 'building_cubes.task_family', Buffer.from('<xml xmlns="https://developers.google.com/blockly/xml"><block type="no_such_block"></block></xml>').toString('base64'))],
+    [
+      'a block asking for ten million else-if branches',
+      submit('xml', 'building_cubes.task_family', Buffer.from('<xml xmlns="https://developers.google.com/blockly/xml"><block type="controls_if"><mutation elseif="10000000"></mutation></block></xml>').toString('base64')),
+    ],
   ])('on %s: only Close', async (_case, event) => {
     const chat = await openChat();
     await (await feedbackLine(chat, event)).click();

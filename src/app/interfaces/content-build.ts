@@ -97,3 +97,14 @@ export function setIfSent<T extends object, K extends keyof T>(target: T, key: K
     target[key] = value as T[K];
   }
 }
+
+/**
+ * A list field, as sent (null kept), when every entry passes `isEntry`; any other value refuses
+ * the record, so judging and previews never meet a text or a record where a list belongs.
+ */
+export function setListIfSent<T extends object, K extends keyof T>(target: T, key: K, value: unknown, field: string, isEntry: (entry: unknown) => boolean): void {
+  if (value !== undefined && value !== null && !(Array.isArray(value) && value.every(isEntry))) {
+    throw new ContentBuildError(`"${field}" is not a list of the expected entries`);
+  }
+  setIfSent(target, key, value);
+}

@@ -210,6 +210,13 @@ describe('building a path from the portal record', () => {
     { name: 'fails: taskData missing', raw: rawPath([rawTask(), rawTask({ taskData: undefined })]) },
     { name: 'fails: taskData a list', raw: rawPath([rawTask(), rawTask({ taskData: '[]' })]) },
     { name: 'fails: taskData null', raw: rawPath([rawTask(), rawTask({ taskData: 'null' })]) },
+    ...[
+      ['expected cubes that are a text', { cubeCoordsResult: 'x' }],
+      ['obstacles that are a record', { blocks: { x: 1, y: 1, z: 1 } }],
+      ['expected cubes with a text among them', { cubeCoordsResult: [[1, 1, 1], 'x'] }],
+      ['expected actions that are a number', { actions: 3 }],
+      ['expected actions that are lists', { actions: [[1, 1, 1]] }],
+    ].map(([what, taskData]) => ({ name: `fails: ${String(what)}`, raw: rawPath([rawTask(), rawTask({ taskFamily: TaskFamilies.cubes }, taskData)]) })),
     { name: 'fails: given position beyond the correct sequence', raw: rawPath([rawTask(), numberPattern([given(1), given(2)], [given(1)])]) },
     { name: 'fails: given tile without correct sequence', raw: rawPath([rawTask(), tilesPattern([given(1)], 'not a list')]) },
   ];

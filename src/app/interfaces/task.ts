@@ -8,6 +8,7 @@ import {
   mediaAddress,
   parseNestedJson,
   setIfSent,
+  setListIfSent,
   setTextIfSent,
   textOf,
 } from './content-build';
@@ -109,10 +110,11 @@ export class Task {
 function setupFrom(raw: RawRecord, taskData: RawRecord): TaskSetup {
   const setup: TaskSetup = {};
   // `??` keeps an empty list: only an absent or null first choice falls back.
-  setIfSent(setup, 'cubeCoords', taskData['cubeCoordsResult'] ?? taskData['blocks']);
+  // Cube positions are lists, obstacles records.
+  setListIfSent(setup, 'cubeCoords', taskData['cubeCoordsResult'] ?? taskData['blocks'], 'cubeCoordsResult', (entry) => Array.isArray(entry) || isRecord(entry));
   setIfSent(setup, 'blueCube', taskData['blueCubeCoords']);
   setTextIfSent(setup, 'codingTaskType', raw['assignmentType'], 'assignmentType');
-  setIfSent(setup, 'droneActions', taskData['actions']);
+  setListIfSent(setup, 'droneActions', taskData['actions'], 'actions', isRecord);
   setTextIfSent(setup, 'initialBlocks', taskData['blocklyShowStudent'], 'blocklyShowStudent');
   const correct = taskData['correctSolution'] ?? taskData['solution'];
   // A sequence for patterns, the expected answer's text otherwise.

@@ -12,6 +12,8 @@ export interface ToastButtonRequest {
 export interface ToastRequest {
   /** Translation key of the message. */
   messageKey: string;
+  /** Translation key of a second line below the message. */
+  detailKey?: string;
   params?: Record<string, unknown>;
   durationMs: number;
   position: 'top' | 'middle' | 'bottom';
@@ -37,7 +39,7 @@ export class ToastService implements Toasts {
   async show(request: ToastRequest): Promise<void> {
     const toastController = await this.overlays.toasts();
     const toast = await toastController.create({
-      message: this.translate.instant(request.messageKey, request.params),
+      message: messageOf(this.translate.instant(request.messageKey, request.params) as string, request.detailKey && (this.translate.instant(request.detailKey) as string)),
       duration: request.durationMs,
       position: request.position,
       positionAnchor: shownElement(request.anchorId),
@@ -51,6 +53,11 @@ export class ToastService implements Toasts {
     });
     await toast.present();
   }
+}
+
+/** The message, and the detail on a line of its own. */
+function messageOf(message: string, detail: string | undefined): string {
+  return detail ? `${message}\n${detail}` : message;
 }
 
 /** The element with `id` while it is laid out; a missing or hidden one anchors nothing. */

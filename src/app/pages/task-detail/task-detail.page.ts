@@ -22,6 +22,7 @@ import { lockOrientation, platformOrientationLocks, type LockOrientation } from 
 import { SessionService } from '../../providers/session.service';
 import { StorageService } from '../../providers/storage.service';
 import { ToastService } from '../../providers/toast.service';
+import { runErrorTextKey, runStopReasonOf, type RunStopReason } from '../../providers/blockly/run-error-text';
 import type { CubeCoord } from '../../interfaces/cube-coord';
 import type { DroneRunResult } from '../../interfaces/drone-records';
 import { openArPreview } from '../ar-preview/ar-preview-page.component';
@@ -293,7 +294,7 @@ export class TaskDetailPage implements OnInit, OnDestroy {
     this.checking.set(true);
     try {
       task.attempts = (task.attempts ?? 0) + 1;
-      const plan: CheckPlan & { collisionBlockId?: string } = this.isBlocklyTask ? await this.checkBlockProgram(task) : planCheck(task, this.inputValue);
+      const plan: CheckPlan & { collisionBlockId?: string; stopReason?: RunStopReason } = this.isBlocklyTask ? await this.checkBlockProgram(task) : planCheck(task, this.inputValue);
       let solutionData = plan.solutionData;
       if (plan.photoToUpload && this.session.hasActiveSession()) {
         const uploadedPath = await this.uploadPhoto(plan.photoToUpload);
@@ -312,7 +313,7 @@ export class TaskDetailPage implements OnInit, OnDestroy {
       }
       await this.storage.updateTask(task);
       this.events?.submit(plan.correct, solutionData);
-      const shown = this.openResultDialog(plan.correct ? (plan.savedDialog ? 'saved' : 'success') : 'failure');
+      const shown = this.openResultDialog(plan.correct ? (plan.savedDialog ? 'saved' : 'success') : 'failure', plan.stopReason && runErrorTextKey(plan.stopReason));
       if (plan.collisionBlockId) {
         // Once the dialog is gone, the learner sees the block whose move hit an obstacle.
         const blockId = plan.collisionBlockId;
@@ -342,7 +343,8 @@ export class TaskDetailPage implements OnInit, OnDestroy {
     }
   }
 
-  private async openResultDialog(kind: ResultDialog): Promise<void> {
+  /** The result dialog; `reasonKey` adds a line telling why the program stopped short. */
+  private async openResultDialog(kind: ResultDialog, reasonKey?: string): Promise<void> {
     const t = (key: string) => this.translate.instant(key) as string;
     const buttons: Array<{ text: string; role: string }> = [{ text: t('a.button.close'), role: 'cancel' }];
     if (kind !== 'failure') {
@@ -351,7 +353,7 @@ export class TaskDetailPage implements OnInit, OnDestroy {
     const alert = await this.alerts.create({
       cssClass: `custom task-result ${kind}`,
       header: t(`a.task.popover.${kind}.title`),
-      message: t(`a.task.popover.${kind}.text`),
+      message: reasonKey ? `${t(`a.task.popover.${kind}.text`)}\n${t(reasonKey)}` : t(`a.task.popover.${kind}.text`),
       buttons,
     });
     await alert.present();
@@ -377,8 +379,9 @@ export class TaskDetailPage implements OnInit, OnDestroy {
       const outcome = prepareArTest(task, () => this.learnerResult(task));
       if (outcome.kind === 'run-error') {
         console.warn('Test: the program cannot run', outcome.error);
+        const reason = runStopReasonOf(outcome.error);
         await this.toasts
-          .show({ messageKey: 'a.task.ar.runError', durationMs: 4000, position: 'bottom', cssClass: 'custom' })
+          .show({ messageKey: 'a.task.ar.runError', detailKey: reason && runErrorTextKey(reason), durationMs: 4000, position: 'bottom', cssClass: 'custom' })
           .catch(() => undefined);
         return;
       }
@@ -430,12 +433,13 @@ export class TaskDetailPage implements OnInit, OnDestroy {
    * Block area: runs and judges the learner's program once the workspace exists. Without a
    * workspace the answer is wrong and sends no solution data.
    */
-  private async checkBlockProgram(task: Task): Promise<CheckPlan & { collisionBlockId?: string }> {
+  private async checkBlockProgram(task: Task): Promise<CheckPlan & { collisionBlockId?: string; stopReason?: RunStopReason }> {
     if (!this.blockArea) {
       return { correct: false, savedDialog: false };
     }
     const check = await this.blockArea.check(task);
-    return { correct: check.correct, savedDialog: false, solution: check.solution, solutionData: check.solutionData, collisionBlockId: check.collisionBlockId };
+    const { correct, solution, solutionData, collisionBlockId, stopReason } = check;
+    return { correct, savedDialog: false, solution, solutionData, collisionBlockId, stopReason };
   }
 
   /** Block area: the workspace's XML text, stored as the solution when the screen is left. */

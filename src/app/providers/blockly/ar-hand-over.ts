@@ -3,6 +3,7 @@ import type { DroneObstacle, DroneRunResult } from '../../interfaces/drone-recor
 import type { Task } from '../../interfaces/task';
 import { TaskFamilies } from '../../interfaces/task-codes';
 import type { HandOverParams } from '../nav-param-provider.service';
+import { listOrEmpty } from './block-judging';
 
 /**
  * Turns the first expected cube at the task's blue position blue, in the task record itself
@@ -27,11 +28,11 @@ export function markBlueCube(task: Task): void {
  */
 export function arHandOverFor(task: Task, learner: CubeCoord[] | DroneRunResult | []): HandOverParams | undefined {
   if (task.type === TaskFamilies.cubes) {
-    const expected = (task.details?.cubeCoords ?? []) as CubeCoord[];
+    const expected = listOrEmpty<CubeCoord>(task.details?.cubeCoords);
     return { params: [expected, Array.isArray(learner) ? learner : [], true], type: 'cubes' };
   }
   if (task.type === TaskFamilies.drone) {
-    const obstacles = (task.details?.cubeCoords ?? []) as DroneObstacle[];
+    const obstacles = listOrEmpty<DroneObstacle>(task.details?.cubeCoords);
     return { params: [obstacles, Array.isArray(learner) ? undefined : learner.movement], type: 'drone' };
   }
   return undefined;

@@ -12,10 +12,45 @@ export interface Statements {
   parts: Stmt[];
   ids: string[];
   plain: boolean;
+  /** A loop's body holding a "continue" of that loop: a round ends there. */
+  continues?: boolean;
 }
 
+/** Thrown by "break" and "continue", caught by their loop (the block must lie inside one). */
+export const BREAK = { flow: 'break' };
+export const CONTINUE = { flow: 'continue' };
+
 /** The chain as one statement; as a loop's body, `emptyLoopId` is the loop's id. */
-export function chainClosure({ parts, ids, plain }: Statements, emptyLoopId?: string): Stmt {
+export function chainClosure(statements: Statements, emptyLoopId?: string): Stmt {
+  const chain = chainOf(statements, emptyLoopId);
+  if (!statements.continues) {
+    return chain;
+  }
+  return (s) => {
+    try {
+      chain(s);
+    } catch (signal) {
+      if (signal !== CONTINUE) {
+        throw signal;
+      }
+    }
+  };
+}
+
+/** The loop, ended early by a "break" inside it. */
+export function breakable(loop: Stmt): Stmt {
+  return (s) => {
+    try {
+      loop(s);
+    } catch (signal) {
+      if (signal !== BREAK) {
+        throw signal;
+      }
+    }
+  };
+}
+
+function chainOf({ parts, ids, plain }: Statements, emptyLoopId?: string): Stmt {
   if (parts.length === 0) {
     return emptyLoopId === undefined ? noStatements : emptyRound(emptyLoopId);
   }

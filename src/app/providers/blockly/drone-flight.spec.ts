@@ -34,3 +34,48 @@ describe('the collision walk', () => {
     expect(checkForCollisionInDroneMovements(movement, undefined)).toBe(false);
   });
 });
+
+describe('the first step that hits', () => {
+  /** The walk's own answer: the step of the first flight position on an obstacle. */
+  const byWalk = (movement: DroneMovementStep[], obstacles: DroneObstacle[]) => {
+    const { positions, stepIndex } = flightWalk(movement);
+    const at = positions.findIndex((p) => obstacles.some((o) => Number(o.x) === p.x && Number(o.y) === p.y && Number(o.z) === p.z));
+    return at < 0 ? undefined : stepIndex[at];
+  };
+  /** A small repeatable sequence of numbers in [0, 1). */
+  const numbers = (seed: number) => () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+
+  it('names the step the walk names, for 300 flights of every kind of step', () => {
+    const next = numbers(7);
+    const pick = <T>(list: T[]) => list[Math.floor(next() * list.length)];
+    const steps = ['forwards', 'backwards', 'left', 'right', 'upwards', 'downwards'] as const;
+    let hits = 0;
+    for (let flight = 0; flight < 300; flight++) {
+      const movement = Array.from({ length: 1 + Math.floor(next() * 8) }, (): DroneMovementStep => {
+        const kind = next();
+        if (kind < 0.2) {
+          return turn(pick(['left', 'right'] as const));
+        }
+        if (kind < 0.3) {
+          return { direction: 'action', type: 'picture' };
+        }
+        return { direction: pick([...steps]), distance: Math.round((next() * 10 - 4) * 2) / 2 } as DroneMovementStep;
+      });
+      const obstacles = Array.from({ length: 1 + Math.floor(next() * 20) }, () => obstacle(Math.floor(next() * 5) - 2, Math.floor(next() * 5) - 2, Math.floor(next() * 3)));
+      const step = byWalk(movement, obstacles);
+      hits += step === undefined ? 0 : 1;
+      expect(firstCollisionStep(movement, obstacles), JSON.stringify({ movement, obstacles })).toBe(step);
+    }
+    // Enough of the flights hit something for the comparison to mean anything.
+    expect(hits).toBeGreaterThan(60);
+  });
+
+  it.each<[string, DroneMovementStep[], DroneObstacle[], number | undefined]>([
+    ['an obstacle far along a long flight', [forwards(1e12)], [obstacle(0, 5e11, 1)], 0],
+    ['a long flight beside the obstacles', [forwards(1e12), turn('right'), forwards(3)], [obstacle(1, 1, 1), obstacle(3, 1, 1)], undefined],
+    ['a flight back along a long way', [forwards(1e12), forwards(-1e12), turn('right'), forwards(2)], [obstacle(2, 0, 1)], 3],
+    ['an endless distance', [{ direction: 'upwards', distance: Infinity }, turn('left'), forwards(1)], [obstacle(0, 0, 7)], 0],
+  ])('%s: only the units among the obstacles are looked at', (_name, movement, obstacles, step) => {
+    expect(firstCollisionStep(movement, obstacles)).toBe(step);
+  });
+});

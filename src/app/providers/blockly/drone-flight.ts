@@ -96,12 +96,66 @@ export function checkForCollisionInDroneMovements(movement: readonly DroneMoveme
   return checkDroneMovementForCollisionWithMatchFunction(obstacles ?? [], flightWalk(movement).positions, samePlace);
 }
 
-/** The index of the movement step whose walk first enters an obstacle (-1: the start), if any. */
+/**
+ * The index of the movement step whose walk first enters an obstacle (-1: the start), if any:
+ * the walk of `flightWalk`, in time linear in the steps and obstacles whatever the distances,
+ * since only the units of a move inside the obstacles' bounds are looked at.
+ */
 export function firstCollisionStep(movement: readonly DroneMovementStep[], obstacles: readonly DroneObstacle[] | undefined): number | undefined {
-  if (!obstacles?.length) {
+  const places = new Set<string>();
+  const low = [Infinity, Infinity, Infinity];
+  const high = [-Infinity, -Infinity, -Infinity];
+  for (const obstacle of obstacles ?? []) {
+    // Compared as numbers, as `samePlace` does; no walk position is ever NaN.
+    const place = [obstacle.x, obstacle.y, obstacle.z].map(Number);
+    if (!place.some(Number.isNaN)) {
+      places.add(place.join(','));
+      place.forEach((value, axis) => {
+        low[axis] = Math.min(low[axis], value);
+        high[axis] = Math.max(high[axis], value);
+      });
+    }
+  }
+  if (places.size === 0) {
     return undefined;
   }
-  const { positions, stepIndex } = flightWalk(movement);
-  const at = positions.findIndex((position) => obstacles.some((obstacle) => samePlace(obstacle, position)));
-  return at < 0 ? undefined : stepIndex[at];
+  const at = [0, 0, 1];
+  if (places.has(at.join(','))) {
+    return -1;
+  }
+  let heading: DroneHeading = 'north';
+  for (let index = 0; index < movement.length; index++) {
+    const step = movement[index];
+    if (isTurn(step)) {
+      heading = turned(heading, step.direction);
+      continue;
+    }
+    if (!isMoveDirection(step.direction) || 'angle' in step) {
+      continue;
+    }
+    const distance = Number((step as { distance: unknown }).distance);
+    const units = Math.trunc(Math.abs(distance));
+    if (!(units > 0)) {
+      continue;
+    }
+    const sign = distance < 0 ? -1 : 1;
+    const unit = UNIT_MOVES[step.direction][heading];
+    const axis = unit.findIndex((d) => d !== 0);
+    const direction = unit[axis] * sign;
+    const standsInside = at.every((value, other) => other === axis || (value >= low[other] && value <= high[other]));
+    if (standsInside) {
+      // The units u (1 … units) whose position along the axis lies within the bounds.
+      const [near, far] = direction > 0 ? [low[axis] - at[axis], high[axis] - at[axis]] : [at[axis] - high[axis], at[axis] - low[axis]];
+      const last = Math.min(units, Math.floor(far));
+      for (let u = Math.max(1, Math.ceil(near)); u <= last; u++) {
+        const position = [...at];
+        position[axis] += direction * u;
+        if (places.has(position.join(','))) {
+          return index;
+        }
+      }
+    }
+    at[axis] += direction * units;
+  }
+  return undefined;
 }

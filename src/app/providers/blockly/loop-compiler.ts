@@ -182,3 +182,36 @@ function directed(step: number, down: boolean): number {
 function zero(): number {
   return 0;
 }
+
+/** "repeat while" and "repeat until": the test before every round. */
+export function whileLoop(test: Expr, until: boolean, inside: Statements, loopId: string): Stmt {
+  const body = chainClosure(inside, loopId);
+  if (until) {
+    return (s) => {
+      while (!test(s)) {
+        body(s);
+      }
+    };
+  }
+  return (s) => {
+    while (test(s)) {
+      body(s);
+    }
+  };
+}
+
+/**
+ * "for each item in list", as the generator writes it: a `for … in` over the list's keys, the
+ * list evaluated once; a variable list (`listSlot`) is indexed as it stands in each round.
+ */
+export function forEachLoop(slot: number, list: Expr, listSlot: number | undefined, inside: Statements, loopId: string): Stmt {
+  const body = chainClosure(inside, loopId);
+  return (s) => {
+    const vars = s.vars as any[];
+    const value = list(s);
+    for (const index in value) {
+      vars[slot] = listSlot === undefined ? value[index] : vars[listSlot][index];
+      body(s);
+    }
+  };
+}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TaskFamilies } from '../../interfaces/task-codes';
 import { BlockRunError, blockIdAt, getUserSolution, runProgram } from './program-runner';
 import { headlessWorkspace, runGeneratedJavaScript } from './testing/headless-workspace';
@@ -29,11 +29,26 @@ import {
   turn,
   unload,
   workspaceXml,
+  append,
+  chain,
+  field,
+  flow,
+  forEach,
+  join,
+  single,
+  statement,
+  stmtBlock,
+  txt,
+  value,
+  valueBlock,
+  whileLoop,
+  type Stmt,
 } from './testing/xml-builders';
 
 const at = (x: number, y: number, z: number) => setAt(num(x), num(y), num(z));
 const xAt = (x: string) => setAt(x, num(1), num(1));
 const V = { i: 'i', n: 'n' };
+const TEXTS = { t: 't' };
 
 const cubesOf = (xml: string) => getUserSolution(headlessWorkspace(xml), TaskFamilies.cubes);
 const droneOf = (xml: string) => getUserSolution(headlessWorkspace(xml), TaskFamilies.drone);
@@ -73,6 +88,22 @@ describe('cube programs', () => {
     ['count with … by 0', program([cubesInit(), countWith('i', num(1), num(3), num(0), [])], V), 'step-budget'],
     ['a repeat of 10^12', program([cubesInit(), repeat(num(1e12), [])]), 'step-budget'],
     ['a prime test of a huge number', program([cubesInit(), ifThen(property('PRIME', num(9007199254740881)), [])]), 'step-budget'],
+    ['repeat while true with nothing inside', program([cubesInit(), whileLoop('WHILE', valueBlock('logic_boolean', field('BOOL', 'TRUE')), [])]), 'step-budget'],
+    ['appending a letter for ever', program([cubesInit(), whileLoop('UNTIL', '', [append('t', txt('x'))])], TEXTS), 'result-cap'],
+    ['doubling a text by joining', program([cubesInit(), setVar('t', txt('ab')), repeat(num(100), [setVar('t', join(getVar('t'), getVar('t')))])], TEXTS), 'result-cap'],
+    ['doubling a text by adding', program([cubesInit(), setVar('t', txt('ab')), repeat(num(100), [setVar('t', arithmetic('ADD', getVar('t'), getVar('t')))])], TEXTS), 'result-cap'],
+    [
+      'replacing each letter of a long text by two',
+      program([cubesInit(), setVar('t', txt('a'.repeat(60_000))), setVar('t', valueBlock('text_replace', value('TEXT', getVar('t')) + value('FROM', txt('a')) + value('TO', txt('aa'))))], TEXTS),
+      'result-cap',
+    ],
+    [
+      'reversing a long text a million times',
+      program([cubesInit(), setVar('t', txt('ab'.repeat(40_000))), repeat(num(1e6), [setVar('t', valueBlock('text_reverse', value('TEXT', getVar('t'))))])], TEXTS),
+      'step-budget',
+    ],
+    ['break outside a loop', program([cubesInit(), ifThen(compare('EQ', num(1), num(1)), [flow('BREAK')])]), 'unsupported-block'],
+    ['a print block, which would open a browser dialog', program([cubesInit(), stmtBlock('text_print', value('TEXT', txt('hi')))]), 'unsupported-block'],
   ])('%s is a run error', (_name, xml, reason) => {
     expect(() => cubesOf(xml)).toThrow(expect.objectContaining({ reason }) as BlockRunError);
   });
@@ -243,5 +274,182 @@ describe('the runner and the editor’s generated JavaScript agree', () => {
   ])('%s', (_name, xml, family) => {
     const workspace = headlessWorkspace(xml);
     expect(getUserSolution(workspace, family)).toEqual(runGeneratedJavaScript(workspace, family));
+  });
+});
+
+describe('the standard blocks run as the editor’s generated JavaScript does', () => {
+  const VARS = { i: 'i', n: 'n', t: 't', u: 'u' };
+  /** A cube program putting each value into a cube's x, after the set-up statements. */
+  const cubesOfValues = (setup: Stmt[], ...values: string[]) => program([cubesInit(), ...setup, ...values.map(xAt)], VARS);
+  const setT = setVar('t', txt('  Hello, wide World  '));
+  const fullText = 'a-b.c a-b.c';
+  const setFull = setVar('t', txt(fullText));
+  const on = (op: string, list: string) => valueBlock('math_on_list', field('OP', op) + value('LIST', list), `op="${op}"`);
+  const takesAt = (where: string) => where === 'FROM_START' || where === 'FROM_END';
+  const charAt = (where: string, text: string, at = '') => valueBlock('text_charAt', field('WHERE', where) + value('VALUE', text) + (takesAt(where) ? value('AT', at) : ''), `at="${takesAt(where)}"`);
+  const substring = (text: string, where1: string, at1: string, where2: string, at2: string) =>
+    valueBlock(
+      'text_getSubstring',
+      field('WHERE1', where1) + field('WHERE2', where2) + value('STRING', text) + (takesAt(where1) ? value('AT1', at1) : '') + (takesAt(where2) ? value('AT2', at2) : ''),
+      `at1="${takesAt(where1)}" at2="${takesAt(where2)}"`,
+    );
+  const ends = ['FROM_START', 'FROM_END', 'FIRST'].flatMap((w1) => ['FROM_START', 'FROM_END', 'LAST'].map((w2) => [w1, w2]));
+  const ifElse = (test: string, then: Stmt[], otherwise: Stmt[]) =>
+    stmtBlock('controls_ifelse', value('IF0', test) + statement('DO0', chain(then)) + statement('ELSE', chain(otherwise)));
+  const elseIfs = (n: string) =>
+    stmtBlock(
+      'controls_if',
+      [0, 1, 2].map((k) => value(`IF${k}`, compare('EQ', n, num(k))) + statement(`DO${k}`, chain([xAt(num(10 + k))]))).join('') + statement('ELSE', chain([xAt(num(19))])),
+      'elseif="2" else="1"',
+    );
+
+  it.each<[string, string]>([
+    // Logic
+    ['if/else blocks of both kinds', cubesOfValues([ifElse(logic('AND', '', ''), [xAt(num(1))], [xAt(num(2))]), setVar('n', num(2)), elseIfs(getVar('n')), elseIfs(num(7))])],
+    [
+      'negation, booleans, null and the ternary',
+      cubesOfValues(
+        [],
+        valueBlock('logic_negate', value('BOOL', '')),
+        valueBlock('logic_negate', value('BOOL', getVar('n'))),
+        valueBlock('logic_boolean', field('BOOL', 'TRUE')),
+        valueBlock('logic_null'),
+        valueBlock('logic_ternary', value('IF', compare('LT', num(1), num(2))) + value('THEN', txt('yes')) + value('ELSE', txt('no'))),
+        valueBlock('logic_ternary', value('IF', '')),
+      ),
+    ],
+    // Loops
+    ['repeat with a number field', program([cubesInit(), stmtBlock('controls_repeat', field('TIMES', 3) + statement('DO', chain([changeVar('n', num(1)), xAt(getVar('n'))])))], VARS)],
+    [
+      'repeat while and until, with a text test',
+      cubesOfValues([whileLoop('WHILE', compare('LT', getVar('n'), num(3)), [changeVar('n', num(1)), xAt(getVar('n'))]), whileLoop('UNTIL', compare('GTE', getVar('n'), num(6)), [changeVar('n', num(2))]), whileLoop('WHILE', '', [xAt(num(99))])], getVar('n')),
+    ],
+    [
+      'for each over a text, a text variable changed inside, and an empty list',
+      cubesOfValues([setVar('t', txt('abc')), forEach('i', getVar('t'), [xAt(getVar('i')), setVar('t', txt('XYZW'))]), forEach('i', '', [xAt(num(99))]), forEach('i', getVar('n'), [xAt(num(98))]), setVar('n', num(5)), forEach('i', getVar('n'), [xAt(num(97))])]),
+    ],
+    [
+      'break and continue in every loop, nested',
+      cubesOfValues([
+        countWith('i', num(1), num(10), num(1), [ifThen(compare('EQ', modulo(getVar('i'), num(2)), num(0)), [flow('CONTINUE')]), ifThen(compare('GT', getVar('i'), num(7)), [flow('BREAK')]), xAt(getVar('i'))]),
+        xAt(getVar('i')),
+        repeat(num(5), [changeVar('n', num(1)), ifThen(compare('EQ', getVar('n'), num(3)), [flow('BREAK')])]),
+        xAt(getVar('n')),
+        whileLoop('WHILE', logic('AND', '', ''), [changeVar('n', num(1)), repeat(num(3), [xAt(num(97)), flow('BREAK')]), ifThen(compare('GT', getVar('n'), num(5)), [flow('BREAK')])]),
+        setVar('t', txt('wxyz')),
+        forEach('i', getVar('t'), [ifThen(compare('EQ', getVar('i'), txt('x')), [flow('CONTINUE')]), xAt(getVar('i'))]),
+        countWith('i', getVar('n'), num(1), num(1), [ifThen(logic('OR', '', compare('EQ', num(1), num(1))), [flow('CONTINUE')]), xAt(num(96))]),
+        xAt(getVar('i')),
+      ]),
+    ],
+    // Math
+    ['every single-number operation', cubesOfValues([], ...['ROOT', 'ABS', 'NEG', 'LN', 'LOG10', 'EXP', 'POW10'].flatMap((op) => [single(op, num(-2.5)), single(op, num(100)), single(op, '')]), single('NEG', num(-0)))],
+    ['rounding', cubesOfValues([setVar('t', txt('3.7'))], ...['ROUND', 'ROUNDUP', 'ROUNDDOWN'].flatMap((op) => [single(op, num(2.5), 'math_round'), single(op, num(-2.5), 'math_round'), single(op, getVar('t'), 'math_round')]))],
+    ['trigonometry in degrees', cubesOfValues([], ...['SIN', 'COS', 'TAN', 'ASIN', 'ACOS', 'ATAN'].flatMap((op) => [single(op, num(30), 'math_trig'), single(op, num(0.5), 'math_trig'), single(op, '', 'math_trig')]))],
+    ['constants', cubesOfValues([], ...['PI', 'E', 'GOLDEN_RATIO', 'SQRT2', 'SQRT1_2', 'INFINITY'].map((c) => valueBlock('math_constant', field('CONSTANT', c))))],
+    [
+      'constrain and atan2',
+      cubesOfValues(
+        [setVar('t', txt('5'))],
+        valueBlock('math_constrain', value('VALUE', num(12)) + value('LOW', num(1)) + value('HIGH', num(10))),
+        valueBlock('math_constrain', value('VALUE', num(-3))),
+        valueBlock('math_constrain', value('VALUE', getVar('t')) + value('LOW', num(1)) + value('HIGH', num(3))),
+        valueBlock('math_atan2', value('X', num(1)) + value('Y', num(1))),
+        valueBlock('math_atan2', value('X', num(-1))),
+      ),
+    ],
+    [
+      'list operations on an empty list and on a text',
+      cubesOfValues([setVar('t', txt('abracadabra')), setVar('n', num(5))], ...['SUM', 'MIN', 'MAX', 'AVERAGE', 'MEDIAN', 'MODE', 'STD_DEV', 'RANDOM'].map((op) => on(op, '')), on('MODE', getVar('t')), on('RANDOM', getVar('t')), on('MODE', getVar('n'))),
+    ],
+    [
+      'random numbers',
+      cubesOfValues(
+        [],
+        valueBlock('math_random_int', value('FROM', num(1)) + value('TO', num(6))),
+        valueBlock('math_random_int', value('FROM', num(10)) + value('TO', num(-10))),
+        valueBlock('math_random_int'),
+        valueBlock('math_random_float'),
+      ),
+    ],
+    // Text
+    [
+      'texts, joins of each size and appends',
+      cubesOfValues(
+        [append('u', txt('x')), append('t', num(4)), append('t', join(txt('-'), getVar('n')))],
+        txt('it’s "quoted" <b> & \\ \n new line'),
+        join(),
+        join(getVar('n')),
+        join(num(1), getVar('n')),
+        join(txt('a'), getVar('n'), valueBlock('logic_null'), num(2.5)),
+        getVar('u'),
+        getVar('t'),
+      ),
+    ],
+    [
+      'length, emptiness and searching',
+      cubesOfValues(
+        [setT],
+        valueBlock('text_length', value('VALUE', getVar('t'))),
+        valueBlock('text_length', value('VALUE', '')),
+        valueBlock('text_isEmpty', value('VALUE', txt(''))),
+        valueBlock('text_isEmpty', value('VALUE', getVar('t'))),
+        ...['FIRST', 'LAST'].flatMap((end) => [txt('l'), txt('z'), ''].map((find) => valueBlock('text_indexOf', field('END', end) + value('VALUE', getVar('t')) + value('FIND', find)))),
+      ),
+    ],
+    [
+      'letters at every position',
+      cubesOfValues(
+        [setT, setVar('u', txt('2'))],
+        ...['FIRST', 'LAST'].map((where) => charAt(where, getVar('t'))),
+        ...['FROM_START', 'FROM_END'].flatMap((where) => [num(3), num(0), num(99), '', getVar('n'), getVar('u')].map((at) => charAt(where, getVar('t'), at))),
+        charAt('RANDOM', getVar('t')),
+      ),
+    ],
+    [
+      'substrings of every kind of end, of a variable, a word and a longer text',
+      cubesOfValues(
+        [setFull],
+        ...[getVar('t'), txt('abcdefgh'), join(txt(fullText), txt('!'))].flatMap((text) => [
+          ...ends.map(([w1, w2]) => substring(text, w1, num(2), w2, num(3))),
+          ...ends.map(([w1, w2]) => substring(text, w1, getVar('n'), w2, '')),
+          substring(text, 'FIRST', '', 'LAST', ''),
+        ]),
+      ),
+    ],
+    [
+      'cases, trimming, counting, replacing and reversing',
+      cubesOfValues(
+        [setT],
+        ...['UPPERCASE', 'LOWERCASE', 'TITLECASE'].map((c) => valueBlock('text_changeCase', field('CASE', c) + value('TEXT', getVar('t')))),
+        ...['LEFT', 'RIGHT', 'BOTH'].map((mode) => valueBlock('text_trim', field('MODE', mode) + value('TEXT', getVar('t')))),
+        ...[txt('l'), txt(''), txt('wide W')].map((sub) => valueBlock('text_count', value('TEXT', getVar('t')) + value('SUB', sub))),
+        valueBlock('text_replace', value('TEXT', txt('a.b.c (a.b)')) + value('FROM', txt('.')) + value('TO', txt('$&-'))),
+        valueBlock('text_replace', value('TEXT', getVar('t')) + value('FROM', txt('')) + value('TO', txt('_'))),
+        valueBlock('text_replace', value('TEXT', getVar('t')) + value('FROM', txt('l')) + value('TO', '')),
+        valueBlock('text_reverse', value('TEXT', getVar('t'))),
+      ),
+    ],
+    // Variables
+    [
+      'the typed variable blocks',
+      cubesOfValues([stmtBlock('variables_set_dynamic', '<field name="VAR" id="n"></field>' + value('VALUE', num(4)))], valueBlock('variables_get_dynamic', '<field name="VAR" id="n"></field>')),
+    ],
+  ])('%s', (_name, xml) => {
+    const workspace = headlessWorkspace(xml);
+    // Random blocks draw from the same sequence in both runs.
+    const sequence = () => {
+      let k = 0;
+      return () => [0.1, 0.5, 0.99, 0][k++ % 4];
+    };
+    const random = vi.spyOn(Math, 'random');
+    try {
+      random.mockImplementation(sequence());
+      const ours = getUserSolution(workspace, TaskFamilies.cubes);
+      random.mockImplementation(sequence());
+      expect(ours).toEqual(runGeneratedJavaScript(workspace, TaskFamilies.cubes));
+    } finally {
+      random.mockRestore();
+    }
   });
 });

@@ -10,6 +10,9 @@ export const STEP_BUDGET = 10_000_000;
 /** Entries a cube list or movement list may hold; more cannot be shown or judged usefully. */
 export const RESULT_CAP = 100_000;
 
+/** Characters a text made by a text block may hold; a longer one is a run error like a long cube list. */
+export const TEXT_CAP = 100_000;
+
 export type RunErrorReason = 'before-start' | 'two-starts' | 'step-budget' | 'result-cap' | 'unsupported-block';
 
 export class BlockRunError extends Error {
@@ -100,6 +103,29 @@ export class RunState {
     if (++this.steps > this.budget) {
       throw overBudget(blockId);
     }
+  }
+
+  /**
+   * Charges a text block's work on `chars` characters, a step each (splitting a text into its
+   * letters costs about as much per letter as a statement), so long texts count against the budget.
+   */
+  textWork(blockId: string, chars: number): void {
+    this.steps += chars;
+    if (this.steps > this.budget) {
+      throw overBudget(blockId);
+    }
+  }
+
+  /**
+   * A text a text block made, charged for `charged` characters (all of it unless told); one past
+   * `TEXT_CAP` is a run error.
+   */
+  madeText(blockId: string, text: string, charged = text.length): string {
+    if (text.length > TEXT_CAP) {
+      throw new BlockRunError('result-cap', blockId);
+    }
+    this.textWork(blockId, charged);
+    return text;
   }
 
   addCube(blockId: string, cube: CubeCoord): void {

@@ -4,10 +4,10 @@
  */
 import { CUBE_START_BLOCK, DRONE_START_BLOCK } from './block-definitions';
 import { isMoveDirection, moved, turned } from './drone-flight';
-import { chainClosure, noStatements, type Statements } from './chain-closures';
+import { BREAK, CONTINUE, breakable, chainClosure, noStatements, type Statements } from './chain-closures';
 import { BlockRunError, DroneState, type Expr, type Stmt } from './run-state';
 import { ValueCompiler, fieldValue, type RunBlock } from './value-compiler';
-import { countingLoop, fixedCountingLoop, repeatLoop } from './loop-compiler';
+import { countingLoop, fixedCountingLoop, forEachLoop, repeatLoop, whileLoop } from './loop-compiler';
 
 const MOVE_DIRECTIONS: Record<string, string> = {
   FORWARDS: 'forwards',
@@ -17,10 +17,22 @@ const MOVE_DIRECTIONS: Record<string, string> = {
   DOWN: 'downwards',
 };
 
-/** Blocks whose statements inside take steps of their own: never plain. */
-const CONTROL_BLOCKS = new Set(['controls_repeat_ext', 'controls_for', 'controls_if']);
+/** Blocks whose statements inside take steps of their own, or that leave a chain early: never plain. */
+const CONTROL_BLOCKS = new Set([
+  'controls_repeat_ext',
+  'controls_repeat',
+  'controls_whileUntil',
+  'controls_for',
+  'controls_forEach',
+  'controls_if',
+  'controls_ifelse',
+  'controls_flow_statements',
+]);
 
 export class StatementCompiler extends ValueCompiler {
+  /** Whether the loop being compiled holds a "break" or a "continue" of its own; none outside loops. */
+  private loopFlow?: { breaks: boolean; continues: boolean };
+
   /** The whole program: the stacks one after the other. */
   chainOfStacks(tops: readonly RunBlock[]): Stmt {
     const stacks = tops.map((top) => this.chain(top));
@@ -103,18 +115,48 @@ export class StatementCompiler extends ValueCompiler {
           s.addStep(id, { direction: 'action', type: 'unload' });
         };
       case 'controls_repeat_ext': {
-        const inside = this.statements(block.getInputTargetBlock('DO'));
         const times = this.input(block, 'TIMES');
         // The generator re-reads a variable bound on every round and evaluates anything else once.
-        const rereadSlot = times?.type === 'variables_get' ? this.slot(fieldValue(times, 'VAR')) : undefined;
+        const rereadSlot = isVariable(times) ? this.slot(fieldValue(times, 'VAR')) : undefined;
         const count = times ? this.expression(times) : undefined;
-        return repeatLoop(inside, id, count, rereadSlot);
+        return this.loop(block, (inside) => repeatLoop(inside, id, count, rereadSlot));
       }
+      case 'controls_repeat': {
+        const times = Number(fieldValue(block, 'TIMES'));
+        return this.loop(block, (inside) => repeatLoop(inside, id, () => times, undefined));
+      }
+      case 'controls_whileUntil': {
+        const until = fieldValue(block, 'MODE') === 'UNTIL';
+        const test = this.value(block, 'BOOL', false);
+        return this.loop(block, (inside) => whileLoop(test, until, inside, id));
+      }
+      case 'controls_forEach': {
+        const slot = this.slot(fieldValue(block, 'VAR'));
+        const list = this.input(block, 'LIST');
+        const listSlot = isVariable(list) ? this.slot(fieldValue(list, 'VAR')) : undefined;
+        // An empty list input is the generator's "[]": no rounds.
+        const items = list ? this.expression(list) : () => [];
+        return this.loop(block, (inside) => forEachLoop(slot, items, listSlot, inside, id));
+      }
+      case 'controls_flow_statements':
+        return this.flowStatement(block);
       case 'controls_for':
-        return this.countingLoop(block);
+        return this.loop(block, (inside) => this.countingLoop(block, inside));
       case 'controls_if':
+      case 'controls_ifelse':
         return this.conditional(block);
-      case 'variables_set': {
+      case 'text_append': {
+        this.takesSteps = true;
+        const slot = this.slot(fieldValue(block, 'VAR'));
+        const text = this.value(block, 'TEXT', '');
+        return (s) => {
+          const current = s.vars[slot];
+          const appended = String(text(s));
+          s.vars[slot] = s.madeText(id, current + appended, appended.length);
+        };
+      }
+      case 'variables_set':
+      case 'variables_set_dynamic': {
         const slot = this.slot(fieldValue(block, 'VAR'));
         const value = this.value(block, 'VALUE', 0);
         return (s) => {
@@ -156,9 +198,45 @@ export class StatementCompiler extends ValueCompiler {
     };
   }
 
-  private countingLoop(block: RunBlock): Stmt {
+  /**
+   * A loop over its "DO" statements, made by `make`; a "break" inside ends it, a "continue" the
+   * round (caught here only when there is one, so other loops pay nothing).
+   */
+  private loop(block: RunBlock, make: (inside: Statements) => Stmt): Stmt {
+    const outer = this.loopFlow;
+    const flow = { breaks: false, continues: false };
+    this.loopFlow = flow;
+    let inside: Statements;
+    try {
+      inside = this.statements(block.getInputTargetBlock('DO'));
+    } finally {
+      this.loopFlow = outer;
+    }
+    const loop = make(flow.continues ? { ...inside, continues: true } : inside);
+    return flow.breaks ? breakable(loop) : loop;
+  }
+
+  /** "break out of loop" and "continue with next iteration"; outside a loop the generated program cannot run. */
+  private flowStatement(block: RunBlock): Stmt {
+    const flow = this.loopFlow;
+    const kind = fieldValue(block, 'FLOW');
+    if (!flow || (kind !== 'BREAK' && kind !== 'CONTINUE')) {
+      throw new BlockRunError('unsupported-block', block.id, flow ? `flow ${String(kind)}` : 'break or continue outside a loop');
+    }
+    if (kind === 'BREAK') {
+      flow.breaks = true;
+      return () => {
+        throw BREAK;
+      };
+    }
+    flow.continues = true;
+    return () => {
+      throw CONTINUE;
+    };
+  }
+
+  private countingLoop(block: RunBlock, inside: Statements): Stmt {
     const slot = this.slot(fieldValue(block, 'VAR'));
-    const inside = this.statements(block.getInputTargetBlock('DO'));
     const [from, to, by] = [plainNumber(this.input(block, 'FROM'), 0), plainNumber(this.input(block, 'TO'), 0), plainNumber(this.input(block, 'BY'), 1)];
     if (from !== undefined && to !== undefined && by !== undefined) {
       return fixedCountingLoop(slot, from, to, by, inside, block.id);
@@ -166,7 +244,7 @@ export class StatementCompiler extends ValueCompiler {
     const start = this.value(block, 'FROM', 0);
     const step = this.value(block, 'BY', 1);
     const end = this.input(block, 'TO');
-    const endSlot = end?.type === 'variables_get' ? this.slot(fieldValue(end, 'VAR')) : undefined;
+    const endSlot = isVariable(end) ? this.slot(fieldValue(end, 'VAR')) : undefined;
     return countingLoop(slot, start, this.value(block, 'TO', 0), endSlot, step, inside, block.id);
   }
 
@@ -193,6 +271,11 @@ export class StatementCompiler extends ValueCompiler {
       otherwise(s);
     };
   }
+}
+
+/** A variable's value block: the generator writes its name, which a loop then reads again. */
+function isVariable(block: RunBlock | undefined): block is RunBlock {
+  return block?.type === 'variables_get' || block?.type === 'variables_get_dynamic';
 }
 
 /** A plain number as the generator writes it into code (it then treats it as a constant). */

@@ -2,7 +2,8 @@
  * Compiles value blocks to closures that behave as the editor's JavaScript generator's code
  * would: empty inputs take the generator's defaults, comparisons are loose.
  */
-import { BlockRunError, type Expr, type RunState } from './run-state';
+import { BlockRunError, TEXT_CAP, type Expr, type RunState } from './run-state';
+import { standardExpression } from './standard-values';
 
 /** What the runner reads of a block; the editor's blocks have this shape. */
 export interface RunBlock {
@@ -76,6 +77,7 @@ export class ValueCompiler {
       case 'math_number':
         return constant(Number(fieldValue(block, 'NUM')));
       case 'variables_get':
+      case 'variables_get_dynamic':
         return variable(this.slot(fieldValue(block, 'VAR')));
       case 'logic_boolean':
         return constant(fieldValue(block, 'BOOL') === 'TRUE');
@@ -112,8 +114,13 @@ export class ValueCompiler {
       }
       case 'math_number_property':
         return this.numberProperty(block);
-      default:
-        throw new BlockRunError('unsupported-block', id, block.type);
+      default: {
+        const standard = standardExpression(this, block);
+        if (!standard) {
+          throw new BlockRunError('unsupported-block', id, block.type);
+        }
+        return standard;
+      }
     }
   }
 
@@ -123,8 +130,17 @@ export class ValueCompiler {
     const b = this.value(block, 'B', 0);
     const op = String(fieldValue(block, 'OP'));
     switch (op) {
-      case 'ADD':
-        return (s) => a(s) + b(s);
+      case 'ADD': {
+        // Adding texts joins them: capped as the text blocks' texts are.
+        const id = block.id;
+        return (s) => {
+          const sum = a(s) + b(s);
+          if (typeof sum === 'string' && sum.length > TEXT_CAP) {
+            throw new BlockRunError('result-cap', id);
+          }
+          return sum;
+        };
+      }
       case 'MINUS':
         return (s) => a(s) - b(s);
       case 'MULTIPLY':

@@ -41,11 +41,37 @@ describe('what a task workspace starts with', () => {
   });
 });
 
+const ifWith = (mutation: string) => `<block type="controls_if"><mutation ${mutation}></mutation></block>`;
+const xmlOf = (...blocks: string[]) => `<xml xmlns="https://developers.google.com/blockly/xml">${blocks.join('')}</xml>`;
+const params = (n: number) => Array.from({ length: n }, (_, i) => `<arg name="p${i}"></arg>`).join('');
+/** Mutations asking for more parts than the editor can build without freezing the screen. */
+const hugeShapes: Array<[string, string]> = [
+  ['ten million else-if branches', xmlOf(ifWith('elseif="10000000"'))],
+  ['a count written as 1e7', xmlOf(ifWith('elseif="1e7" else="1"'))],
+  ['a count with trailing text', xmlOf(ifWith('elseif="100000abc"'))],
+  ['a list of 100000 items', xmlOf('<block type="lists_create_with"><mutation items="100000"></mutation></block>')],
+  ['a text join of 201 items', xmlOf('<block type="text_join"><mutation items="201"></mutation></block>')],
+  ['a procedure of 201 parameters', xmlOf(`<block type="procedures_defnoreturn"><mutation>${params(201)}</mutation><field name="NAME">f</field></block>`)],
+  ['six blocks of 200 branches each', xmlOf(...Array.from({ length: 6 }, () => ifWith('elseif="200"')))],
+];
+
 describe('loading workspace XML', () => {
+  it.each([
+    ['200 else-if branches', xmlOf(ifWith('elseif="200" else="1"')), 1],
+    ['five blocks of 200 items', xmlOf(...Array.from({ length: 5 }, () => '<block type="text_join"><mutation items="200"></mutation></block>')), 5],
+    ['a procedure of three parameters', xmlOf(`<block type="procedures_defnoreturn"><mutation>${params(3)}</mutation><field name="NAME">f</field></block>`), 1],
+  ])('%s: within the limits, loaded', (_name, text, blocks) => {
+    const workspace = new Blockly.Workspace();
+    expect(loadWorkspaceXml(workspace, text)).toBe(true);
+    expect(workspace.getTopBlocks(false)).toHaveLength(blocks);
+  });
+
+
   it.each([
     ['not well-formed', '<xml><block type="blocks_init"></xml>'],
     ['an unknown block type', '<xml><block type="rocket_launch"></block></xml>'],
     ['another root element', '<block type="blocks_init"></block>'],
+    ...hugeShapes,
   ])('%s: refused, logged and nothing loaded', (_name, text) => {
     expect(() => parseWorkspaceXml(text)).toThrow();
     const workspace = new Blockly.Workspace();
@@ -61,6 +87,7 @@ describe('a stored workspace', () => {
   it.each([
     ['broken', '<xml><block type="set_block"></xml>', ['blocks_init'], ['Stored workspace not loaded']],
     ['with an unknown block', '<xml><block type="teleport"></block></xml>', ['blocks_init'], ['Stored workspace not loaded']],
+    ['asking for 100000 else-if branches', xmlOf(ifWith('elseif="100000"')), ['blocks_init'], ['Stored workspace not loaded']],
     ['well-formed', '<xml><block type="set_block"></block></xml>', ['set_block'], []],
   ])('%s: replaces the start only when it loads', (_name, stored, types, warnings) => {
     const workspace = new Blockly.Workspace();

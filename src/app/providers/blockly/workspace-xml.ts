@@ -4,6 +4,7 @@
  */
 import * as Blockly from 'blockly/core';
 import type { BlocklyBlockDefinition } from './blockly-types';
+import { checkMutationCounts } from './mutation-limits';
 
 /** Registers block types, replacing earlier definitions of the same types. */
 export function registerBlocks(definitions: BlocklyBlockDefinition[]): void {
@@ -13,7 +14,10 @@ export function registerBlocks(definitions: BlocklyBlockDefinition[]): void {
   Blockly.common.defineBlocksWithJsonArray(definitions);
 }
 
-/** Parses workspace XML strictly and checks that every block type it names is registered. */
+/**
+ * Parses workspace XML strictly and checks that every block type it names is registered and no
+ * block asks for a huge shape; every text goes through here before the editor sees it.
+ */
 export function parseWorkspaceXml(text: string): Element {
   // The editor's own parser falls back to lenient HTML parsing, which would "repair" a broken
   // text into some other program.
@@ -32,6 +36,7 @@ export function parseWorkspaceXml(text: string): Element {
       throw new Error(`Workspace XML names the unknown block type "${type}"`);
     }
   }
+  checkMutationCounts(dom);
   return dom;
 }
 

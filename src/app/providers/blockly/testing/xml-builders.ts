@@ -74,3 +74,21 @@ export const unload = (): Stmt => stmt('unloading', '');
 
 /** One stack at the top left. */
 export const program = (blocks: Stmt[], variables: Record<string, string> = {}): string => workspaceXml([stackAt(20, 20, blocks)], variables);
+
+/** Text as it stands inside an XML element. */
+const escaped = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** Any value block: its type, then fields, inputs and a mutation's attributes as XML. */
+export const valueBlock = (type: string, inner = '', mutation = ''): string =>
+  `<block type="${type}">${mutation ? `<mutation ${mutation}></mutation>` : ''}${inner}</block>`;
+/** Any statement block, as `valueBlock`. */
+export const stmtBlock = (type: string, inner = '', mutation = ''): Stmt => stmt(type, (mutation ? `<mutation ${mutation}></mutation>` : '') + inner);
+
+export const txt = (text: string): string => valueBlock('text', `<field name="TEXT">${escaped(text)}</field>`);
+export const join = (...items: string[]): string => valueBlock('text_join', items.map((item, i) => value(`ADD${i}`, item)).join(''), `items="${items.length}"`);
+export const single = (op: string, n: string, type = 'math_single'): string => valueBlock(type, field('OP', op) + value('NUM', n));
+export const whileLoop = (mode: 'WHILE' | 'UNTIL', test: string, body: Stmt[]): Stmt => stmt('controls_whileUntil', field('MODE', mode) + value('BOOL', test) + statement('DO', chain(body)));
+export const forEach = (varId: string, list: string, body: Stmt[]): Stmt =>
+  stmt('controls_forEach', `<field name="VAR" id="${varId}"></field>` + value('LIST', list) + statement('DO', chain(body)));
+export const flow = (kind: 'BREAK' | 'CONTINUE'): Stmt => stmt('controls_flow_statements', field('FLOW', kind));
+export const append = (varId: string, text: string): Stmt => stmt('text_append', `<field name="VAR" id="${varId}"></field>` + value('TEXT', text));
