@@ -175,7 +175,10 @@ async function openTowerTask(device: Device): Promise<void> {
 export async function blockTaskFlow(device: Device): Promise<void> {
   await openTowerTask(device);
   await device.waitFor(startBlock);
-  await device.tap(css('app-task-detail [role="treeitem"]', { name: 'Cubes' }));
+  const categories = css('app-task-detail [role="treeitem"]');
+  // Controls, Maths, Cubes and Variables.
+  await expect.poll(() => device.count(categories)).toBe(4);
+  await device.tap({ ...categories, name: 'Cubes' });
   const source = css('.blocklyFlyout .blocklyDraggable', { text: 'Set a block at' });
   await device.waitFor(source);
   const from = await device.box(source);
