@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { arPreviewAddress } from '../src/app/pages/ar-preview/ar-preview-address';
-import { PHONE, launchBrowser, testPortal, useBrowserSuite } from './support/app';
+import { PHONE, launchBrowser, openApp, testPortal, useBrowserSuite } from './support/app';
 import { gridParts, markerCameraArgs, markerFound, readScene, sceneReady } from './support/ar-scenes';
 import { APP_URL } from './support/config';
 import { addPath } from './support/learner';
@@ -190,6 +190,22 @@ describe('"Test" on the task screen', () => {
     const second = await testInAR(page);
     const learner = (await readScene(second.frame)).blocks.filter((b) => !b.material!.transparent).map((b) => b.position);
     expect(learner).toEqual(['0.5 0.3 -0.5', '0.5 0.8 -0.5', '0 0.3 0.5']);
+  });
+
+  it('a browser without WebGL shows "This device cannot show 3D previews" instead of a black frame; "Close" returns', async () => {
+    const browser = await launchBrowser(['--disable-webgl', '--disable-webgl2', '--disable-3d-apis']);
+    try {
+      const page = await openApp(browser).then((session) => session.page);
+      await openTowerTask(page);
+      await taskScreen(page).getByRole('button', { name: 'Test' }).click();
+      await preview(page).getByRole('alert').filter({ hasText: 'This device cannot show 3D previews' }).waitFor();
+      expect(await preview(page).locator('iframe').count()).toBe(0);
+      await preview(page).getByRole('button', { name: 'Close' }).click();
+      await preview(page).waitFor({ state: 'detached' });
+      await taskScreen(page).getByRole('button', { name: 'Test' }).waitFor();
+    } finally {
+      await browser.close();
+    }
   });
 
   it('a program that cannot run opens no preview and says so, with the reason', async () => {

@@ -195,6 +195,20 @@ describe('chat with text', () => {
     expect(await bubbles(chat.page).count()).toBe(1);
   });
 
+  it('a teacher message that comes in while the opened chat marks the messages read is shown', async () => {
+    // Every chat request answered late, from the state after its delay, so no poll sees the
+    // teacher's message unread before the marking is done.
+    await testPortal.fail('slow', 'chat/', 1500);
+    const page = await suite.freshApp();
+    await joinSession(page, SESSION, 'Mia');
+    const userCode = await participantCode(SESSION);
+    await page.locator('app-task-list').getByRole('button', { name: 'Chat' }).click();
+    // The teacher writes while the portal is still marking the messages read.
+    await expect.poll(async () => (await testPortal.log()).some((entry) => entry.method === 'PUT' && entry.path.includes('chat/mark-as-read-app/')), { timeout: 10_000 }).toBe(true);
+    await teacherApi('POST', '', { sessionCode: SESSION, userCode, message: 'Just in time' });
+    await bubbles(page).filter({ hasText: 'Just in time' }).waitFor({ timeout: 15_000 });
+  });
+
   it.each([
     ['sending', 'chat/send-message-app'],
     ['the upload', 'chat/post-media-app'],

@@ -1,9 +1,11 @@
-// One-time set-up on a fresh machine: packages, and Debian's Chromium for the browser tests.
+// One-time set-up on a fresh machine: packages, Debian's Chromium for the browser tests, and
+// Firefox ESR and WebKitGTK for the cross-engine flows.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium } from './chromium.mjs';
+import { findEngines } from './engines.mjs';
 
 function run(command, args) {
   const result = spawnSync(command, args, { stdio: 'inherit' });
@@ -75,4 +77,29 @@ export function ensureChromium() {
     return;
   }
   throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+const ENGINE_TITLES = { firefox: 'Firefox', webkit: 'WebKit' };
+
+/**
+ * The engines the cross-engine flows can run in: missing ones are installed from Debian when
+ * running as root; any still missing are named as skipped, with the packages they need.
+ */
+export function ensureEngines() {
+  let { found, missing } = findEngines();
+  const packages = [...new Set(Object.values(missing).flat())];
+  if (packages.length > 0 && process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+    console.log(`Installing Debian's ${packages.join(', ')} for the cross-engine flows...`);
+    try {
+      run('apt-get', ['update', '-qq']);
+      run('apt-get', ['install', '-y', '-qq', ...packages]);
+    } catch (error) {
+      console.error(String(error));
+    }
+    ({ found, missing } = findEngines());
+  }
+  for (const [engine, needs] of Object.entries(missing)) {
+    console.log(`Skipping the ${ENGINE_TITLES[engine]} flows: not installed here (Debian: apt-get install ${needs.join(' ')}).`);
+  }
+  return Object.keys(found);
 }

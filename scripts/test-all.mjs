@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { buildForLocalPortal, localPortalBuildState } from './local-portal-build.mjs';
-import { ensureChromium, ensurePackages } from './setup.mjs';
+import { ensureChromium, ensureEngines, ensurePackages } from './setup.mjs';
 
 // Ports and folder of the test build; E2E_PORTAL_PORT, E2E_APP_PORT and E2E_APP_DIR move them.
 const TEST_PORTAL_PORT = Number(process.env.E2E_PORTAL_PORT ?? 8797);
@@ -61,6 +61,12 @@ if (!unitOnly) {
   const buildStatus = !ready ? 1 : reuse ? 0 : buildForLocalPortal({ port: TEST_PORTAL_PORT, outputPath: TEST_APP_DIR.replace(/\/browser$/, '') });
   if (buildStatus === 0) {
     add(vitest('vitest.e2e.config.ts', 'test-results/e2e.json', e2eFiles));
+    // The learner's main flows in the other engines, on the same build (not for one chosen file).
+    const engines = e2eFiles.length > 0 ? [] : ensureEngines();
+    if (engines.length > 0) {
+      process.env.E2E_ENGINES = engines.join(',');
+      add(vitest('vitest.engines.config.ts', 'test-results/engines.json'));
+    }
   } else {
     console.error('The browser tests did not run: the test build failed.');
     add({ passed: 0, failed: 1, ok: false });

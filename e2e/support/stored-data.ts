@@ -1,10 +1,13 @@
 import type { Page } from 'playwright-core';
 
+/** A page to read the stored data in: Playwright's, or a device of the cross-engine flows. */
+export type ScriptTarget = Pick<Page, 'evaluate'>;
+
 /**
  * The device's stored data, read and changed at rest in IndexedDB. The database holding a key
  * is looked for, not assumed, so the tests depend only on the keys and their JSON texts.
  */
-async function withStoredText(page: Page, key: string, replacement?: string): Promise<string> {
+async function withStoredText(page: ScriptTarget, key: string, replacement?: string): Promise<string> {
   return page.evaluate(
     async ({ key, replacement }) => {
       const done = <T>(request: IDBRequest<T>) =>
@@ -33,7 +36,7 @@ async function withStoredText(page: Page, key: string, replacement?: string): Pr
 }
 
 /** The text stored under `key`; "" when no database holds it. */
-export function readStoredText(page: Page, key: string): Promise<string> {
+export function readStoredText(page: ScriptTarget, key: string): Promise<string> {
   return withStoredText(page, key);
 }
 

@@ -44,10 +44,10 @@ describe('text tables', () => {
     }
   });
 
-  it('all hold the same 164 keys in the same order', () => {
+  it('all hold the same 165 keys in the same order', () => {
     const englishKeys = flat.en.map(([key]) => key);
-    expect(englishKeys).toHaveLength(164);
-    expect(new Set(englishKeys).size).toBe(164);
+    expect(englishKeys).toHaveLength(165);
+    expect(new Set(englishKeys).size).toBe(165);
     for (const lang of LANGUAGES) {
       expect(flat[lang].map(([key]) => key), lang).toEqual(englishKeys);
       for (const [key, value] of flat[lang]) expect(value.trim(), `${lang} ${key}`).not.toBe('');

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavParamProviderService } from '../../providers/nav-param-provider.service';
 import { MARKER_PICTURE, arPreviewAddress, deskViewOf } from './ar-preview-address';
+import { canDrawWebGL } from './webgl-support';
 
 /**
  * The AR preview: a frame over the whole screen with the cube or drone scene, built from the
@@ -18,6 +19,8 @@ export class ArPreviewPage {
   protected readonly markerPicture = MARKER_PICTURE;
   protected readonly shortened: boolean;
   protected deskView = false;
+  /** Without WebGL the scene would stay black: the preview says so instead of loading it. */
+  protected readonly noWebGL = !canDrawWebGL();
   private readonly address?: string;
 
   constructor(
@@ -26,7 +29,7 @@ export class ArPreviewPage {
     private readonly modals: ModalController,
   ) {
     const { address, shortened } = arPreviewAddress(navParams.getArType(), navParams.getArParams());
-    this.address = address;
+    this.address = this.noWebGL ? undefined : address;
     this.shortened = shortened;
   }
 

@@ -289,10 +289,12 @@ export class ChatPage implements OnInit, OnDestroy {
 
   private async loadMessages(): Promise<void> {
     try {
-      for (const message of await this.chat.getMessages(true)) {
+      // Marked before the fetch: a message that comes in meanwhile is then in the list, or still
+      // unread for the next poll. Marked after it, such a message would count as read unseen.
+      await this.chat.markAllAsRead();
+      for (const message of await this.chat.getMessages()) {
         addMessageOnce(this.msgList, message);
       }
-      await this.chat.markAllAsRead();
       this.chat.clearUnread();
     } catch (error) {
       // The list stays as it is; sent and announced messages are still added to it.
