@@ -449,3 +449,26 @@ describe('feedback', () => {
     await display.waitFor({ state: 'detached' });
   });
 });
+
+describe('a reload on the chat', () => {
+  it('starts on the path list with the return prompt; Return and Chat open the chat whole', async () => {
+    const chat = await openChat();
+    const { page } = chat;
+    await teacherApi('POST', '', { sessionCode: SESSION, userCode: chat.userCode, message: 'Still there?' });
+    await bubbles(page).filter({ hasText: 'Still there?' }).waitFor({ timeout: 10_000 });
+    await page.reload();
+    const prompt = page.locator('app-general-popover');
+    await expect.poll(() => prompt.textContent()).toContain('Do you want to return to the session?');
+    expect(page.url()).toMatch(/\/path-list$/);
+    expect(await chatPage(page).count()).toBe(0);
+
+    await prompt.getByRole('button', { name: 'Return' }).click();
+    await page.locator('app-task-list').getByRole('button', { name: 'Chat' }).click();
+    await bubbles(page).filter({ hasText: 'Still there?' }).waitFor();
+    await input(page).fill('Yes');
+    await button(page, 'Send').click();
+    await expect.poll(() => bubbles(page).count()).toBe(2);
+    await backToTaskList(page);
+    expect(await page.locator('app-task-list .session-bar').isVisible()).toBe(true);
+  });
+});
