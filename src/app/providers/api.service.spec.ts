@@ -230,6 +230,27 @@ describe('ApiService failures', () => {
     expect(calls.map((call) => call.init.redirect)).toEqual(['error', 'error', 'follow']);
   });
 
+  it.each([
+    ['an empty text', { fullPath: '' }],
+    ['null', { fullPath: null }],
+    ['missing', { mediaDuration: 1200 }],
+    ['a number', { fullPath: 7 }],
+  ])('postMedia refuses an answer whose "fullPath" is %s with status 0: nothing was stored', async (_name, body) => {
+    const { api } = portal(() => ({ body }));
+    await expect(api.postMedia(new FormData(), 'S1')).rejects.toMatchObject({ status: 0 });
+  });
+
+  it('fetchAllMessages skips list entries that are no record, logs them, and gives the others', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { api } = portal(() => ({ body: ['hello', { ...listedMessage, id: 4 }, null, 12, [listedMessage], { ...listedMessage, id: 5 }] }));
+    try {
+      expect((await api.fetchAllMessages('S1', 'U1')).map((message) => message.id)).toEqual([4, 5]);
+      expect(warn).toHaveBeenCalledTimes(4);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   it('passes the status of other operations on unchanged', async () => {
     const { api } = portal(() => ({ status: 400 }));
     await expect(api.fetchSessionFromServer('S1')).rejects.toMatchObject({ status: 400 });

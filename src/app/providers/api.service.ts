@@ -151,7 +151,16 @@ export class ApiService {
     if (!Array.isArray(raw)) {
       throw new PortalRequestError(0, 'The message list is not a list');
     }
-    return raw.map((message) => ChatMessage.createFromRawObject(recordOf(message, 'message'), this.chatMediaBaseUrl));
+    // One entry the app cannot read must not cost the learner the whole conversation.
+    const messages: ChatMessage[] = [];
+    for (const entry of raw) {
+      if (isRecord(entry)) {
+        messages.push(ChatMessage.createFromRawObject(entry, this.chatMediaBaseUrl));
+      } else {
+        console.warn('Chat message skipped: the entry is not a record', entry);
+      }
+    }
+    return messages;
   }
 
   async markMessagesAsRead(sessionCode: string, userCode: string): Promise<void> {
@@ -160,8 +169,12 @@ export class ApiService {
 
   /** Uploads a medium; build the form with `photoUploadForm` or `recordingUploadForm`. */
   async postMedia(data: FormData, sessionCode: string): Promise<ChatMessageMediaObject> {
-    const raw = await this.json(await this.send('POST', `${this.apiUrl}chat/post-media-app/${portalSegment(sessionCode)}`, data));
-    return ChatMessageMediaObject.createFromMediaResponse(recordOf(raw, 'upload answer'), this.chatMediaBaseUrl);
+    const raw = recordOf(await this.json(await this.send('POST', `${this.apiUrl}chat/post-media-app/${portalSegment(sessionCode)}`, data)), 'upload answer');
+    // Without a path the medium was not stored: nothing could refer to it.
+    if (typeof raw['fullPath'] !== 'string' || raw['fullPath'] === '') {
+      throw new PortalRequestError(0, 'The upload answer names no stored file');
+    }
+    return ChatMessageMediaObject.createFromMediaResponse(raw, this.chatMediaBaseUrl);
   }
 
   /** The upload form of a photo given as Base64 JPEG text. */
