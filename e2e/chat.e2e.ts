@@ -222,6 +222,32 @@ describe('chat with text', () => {
   });
 });
 
+describe('a teacher message while the messages are marked as read', () => {
+  it('shows in the open chat although the marking counted it as read', async () => {
+    const page = await suite.freshApp();
+    await joinSession(page, SESSION, 'Mia');
+    const userCode = await participantCode(SESSION);
+    // The portal marks 1.5 s after it was asked; the unread counts get no answer meanwhile.
+    await testPortal.fail('slow', 'mark-as-read-app', 1500);
+    const counts = '**/chat/get-new-messages-counts-app/**';
+    await page.route(counts, (route) => route.abort());
+    const marks = async () => (await testPortal.log()).filter((entry) => entry.method === 'PUT' && entry.path.includes('mark-as-read-app'));
+    await page.locator('app-task-list').getByRole('button', { name: 'Chat' }).click();
+    await expect.poll(marks).toHaveLength(1);
+    await teacherApi('POST', '', { sessionCode: SESSION, userCode, message: 'Just in time' });
+    await expect.poll(marks, { timeout: 10_000 }).toHaveLength(2);
+    await expect
+      .poll(async () => ((await teacherApi('GET', `?sessionCode=${SESSION}&userCode=${userCode}`)) as Array<{ message_read: boolean }>)[0].message_read, {
+        timeout: 5_000,
+      })
+      .toBe(true);
+    await page.unroute(counts);
+
+    await bubbles(page).filter({ hasText: 'Just in time' }).waitFor({ timeout: 10_000 });
+    expect(await bubbles(page).count()).toBe(1);
+  });
+});
+
 describe('photos', () => {
   it('a photo with text: the upload as image.jpeg, then one request with both; the bubble shows both and opens the viewer', async () => {
     const chat = await openChat();
