@@ -359,6 +359,33 @@ describe('ApiService media', () => {
   });
 });
 
+describe('ApiService upload times', () => {
+  /** A portal that never answers: the request ends only when its signal aborts. */
+  function hangingPortal() {
+    const signals: AbortSignal[] = [];
+    const fetchFn = (_input: RequestInfo | URL, init: RequestInit = {}) =>
+      new Promise<Response>((_resolve, reject) => {
+        signals.push(init.signal!);
+        init.signal!.addEventListener('abort', () => reject(init.signal!.reason));
+      });
+    return { api: new ApiService({ show: vi.fn() } as unknown as ToastService, SETTINGS, fetchFn as typeof fetch), signals };
+  }
+
+  it('an upload gives up once cancelled, with status 0', async () => {
+    const { api, signals } = hangingPortal();
+    const cancel = new AbortController();
+    const upload = api.postMedia(new FormData(), 'S1', { cancel: cancel.signal });
+    cancel.abort();
+    await expect(upload).rejects.toMatchObject({ status: 0 });
+    expect(signals[0].aborted).toBe(true);
+  });
+
+  it('an upload gives up after the time it is given (the default of minutes would outlast the test)', async () => {
+    const { api } = hangingPortal();
+    await expect(api.postMedia(new FormData(), 'S1', { timeoutMs: 50 })).rejects.toMatchObject({ status: 0 });
+  });
+});
+
 describe('ApiService behind the service worker', () => {
   it.each([
     ["the worker's own 504 when the portal cannot be reached", 0, () => new Response(null, { status: 504, statusText: 'Gateway Timeout' })],
