@@ -5,6 +5,7 @@ import { setBlockAt, stack, workspace } from '../portal/fixtures/blockly-xml';
 import { PORTAL_URL } from './support/config';
 import { recordToasts } from './support/learner';
 import { eventBatches, joinSession, participantCode, teacherApi } from './support/live-session';
+import { readStoredText } from './support/stored-data';
 
 const suite = useBrowserSuite({ args: FAKE_MEDIA_ARGS, permissions: ['camera', 'microphone'] });
 
@@ -473,6 +474,65 @@ describe('feedback', () => {
     expect(await display.locator('.injectionDiv').count()).toBe(0);
     await display.getByRole('button', { name: 'Close' }).click();
     await display.waitFor({ state: 'detached' });
+  });
+});
+
+describe('what the learner has not sent yet', () => {
+  const preview = (page: Page) => chatPage(page).locator('.photo-preview img');
+  const storedDraft = (page: Page) => readStoredText(page, 'ActiveSessionChatDraft');
+
+  it('text and photo stay when the chat is left and after a reload, until they are sent', async () => {
+    const chat = await openChat();
+    const { page } = chat;
+    await input(page).fill('Half a thought');
+    await pickPhoto(page);
+    const photo = await preview(page).getAttribute('src');
+    await backToTaskList(page);
+    await page.locator('app-task-list').getByRole('button', { name: 'Chat' }).click();
+    await expect.poll(() => input(page).inputValue()).toBe('Half a thought');
+    expect(await preview(page).getAttribute('src')).toBe(photo);
+
+    // Kept as it is typed, not only when the chat is left.
+    await input(page).fill('Half a thought, and more');
+    await expect.poll(() => storedDraft(page)).toContain('Half a thought, and more');
+    await page.reload();
+    await page.locator('app-general-popover').getByRole('button', { name: 'Return' }).click();
+    await page.locator('app-task-list').getByRole('button', { name: 'Chat' }).click();
+    await expect.poll(() => input(page).inputValue()).toBe('Half a thought, and more');
+    expect(await preview(page).getAttribute('src')).toBe(photo);
+
+    await button(page, 'Send').click();
+    await bubbles(page).first().waitFor();
+    await expect.poll(() => storedDraft(page)).toBe('');
+    await backToTaskList(page);
+    await page.locator('app-task-list').getByRole('button', { name: 'Chat' }).click();
+    await input(page).waitFor();
+    await page.waitForTimeout(500);
+    expect(await input(page).inputValue()).toBe('');
+    expect(await chatPage(page).locator('.photo-preview').count()).toBe(0);
+  });
+
+  it('a recording stays pending when the chat is left; leaving the session drops it', async () => {
+    const chat = await openChat();
+    const { page } = chat;
+    await button(page, 'Record voice message').click();
+    await button(page, 'Stop recording').waitFor();
+    await page.waitForTimeout(1500);
+    await button(page, 'Stop recording').click();
+    await button(page, 'Discard recording').waitFor();
+    const length = await chatPage(page).locator('.recording-progress .time').textContent();
+    await backToTaskList(page);
+    await page.locator('app-task-list').getByRole('button', { name: 'Chat' }).click();
+    await button(page, 'Discard recording').waitFor();
+    expect(await button(page, 'Play recording').isVisible()).toBe(true);
+    expect(await chatPage(page).locator('.recording-progress .time').textContent()).toBe(length);
+    expect(await storedDraft(page)).toContain('recordDataBase64');
+
+    await backToTaskList(page);
+    await page.locator('app-task-list').getByRole('button', { name: 'Back' }).click();
+    await page.locator('app-general-popover').getByRole('button', { name: 'Leave' }).click();
+    await page.locator('app-path-list app-path-teaser').first().waitFor();
+    await expect.poll(() => storedDraft(page)).toBe('');
   });
 });
 

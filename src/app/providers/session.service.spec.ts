@@ -6,6 +6,7 @@ import type { Session } from '../interfaces/session';
 import { EventSubmitType, type SessionEvent, SessionEventType } from '../interfaces/session-event';
 import type { SessionUser } from '../interfaces/session-user';
 import type { MessagePopovers } from './general-popover.service';
+import { CHAT_DRAFT_STORAGE_KEY } from './chat-draft';
 import { ChatService, type ChatPortal } from './chat.service';
 import { PortalRequestError } from './portal-error';
 import {
@@ -489,8 +490,9 @@ describe('leaving', () => {
     expect(result).toBe(pair);
     expect(pair).toEqual({});
     expect(storage.values.size).toBe(0);
-    const recordLog = storage.log.filter((entry) => !entry.endsWith(SESSION_EVENTS_STORAGE_KEY));
+    const recordLog = storage.log.filter((entry) => !entry.endsWith(SESSION_EVENTS_STORAGE_KEY) && !entry.endsWith(CHAT_DRAFT_STORAGE_KEY));
     expect(recordLog.slice(-2)).toEqual([`remove ${SESSION_STORAGE_KEY}`, `remove ${SESSION_USER_STORAGE_KEY}`]);
+    expect(storage.log).toContain(`remove ${CHAT_DRAFT_STORAGE_KEY}`); // the chat's unsent draft goes with the session
     expect(storage.log.at(-1)).toBe(`remove ${SESSION_EVENTS_STORAGE_KEY}`);
     expect(service.USER_EVENTS).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);

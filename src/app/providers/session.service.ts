@@ -10,6 +10,7 @@ import {
 import type { SessionUser } from '../interfaces/session-user';
 import { parseDateTime } from '../pipes/date-time';
 import { ApiService } from './api.service';
+import { CHAT_DRAFT_STORAGE_KEY } from './chat-draft';
 import { ChatService } from './chat.service';
 import { GeneralPopoverService, type MessagePopovers } from './general-popover.service';
 import { NavigationService } from './navigation.service';
@@ -346,6 +347,7 @@ export class SessionService {
     const removals = [
       this.storage.remove(SESSION_STORAGE_KEY),
       this.storage.remove(SESSION_USER_STORAGE_KEY),
+      this.storage.remove(CHAT_DRAFT_STORAGE_KEY),
       this.storedEvents.clear(),
     ];
     for (const removal of removals) {
