@@ -223,6 +223,28 @@ describe('chat with text', () => {
   });
 });
 
+describe('a message list with entries the app cannot read', () => {
+  it('shows the others and keeps polling: a later teacher message still arrives', async () => {
+    const page = await suite.freshApp();
+    await joinSession(page, SESSION, 'Mia');
+    const userCode = await participantCode(SESSION);
+    await teacherApi('POST', '', { sessionCode: SESSION, userCode, message: 'First' });
+    // The portal's own list, with a text and a null among its records.
+    await page.route('**/chat/get-messages-app/**', async (route) => {
+      const answer = await route.fetch();
+      const list = (await answer.json()) as unknown[];
+      await route.fulfill({ response: answer, json: ['not a message', ...list, null] });
+    });
+    const toasts = await recordToasts(page);
+    await page.locator('app-task-list').getByRole('button', { name: 'Chat' }).click();
+    await bubbles(page).filter({ hasText: 'First' }).waitFor();
+    await teacherApi('POST', '', { sessionCode: SESSION, userCode, message: 'Second' });
+    await bubbles(page).filter({ hasText: 'Second' }).waitFor({ timeout: 10_000 });
+    expect(await bubbles(page).count()).toBe(2);
+    expect(await toasts()).toEqual([]);
+  });
+});
+
 describe('a teacher message while the messages are marked as read', () => {
   it('shows in the open chat although the marking counted it as read', async () => {
     const page = await suite.freshApp();
