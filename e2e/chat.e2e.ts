@@ -5,6 +5,7 @@ import { setBlockAt, stack, workspace } from '../portal/fixtures/blockly-xml';
 import { PORTAL_URL } from './support/config';
 import { recordToasts } from './support/learner';
 import { eventBatches, joinSession, participantCode, teacherApi } from './support/live-session';
+import { readStoredText } from './support/stored-data';
 
 const suite = useBrowserSuite({ args: FAKE_MEDIA_ARGS, permissions: ['camera', 'microphone'] });
 
@@ -233,6 +234,54 @@ describe('chat with text', () => {
     expect(await bubbles(page).first().locator('.text').textContent()).toBe('Are you there?');
     expect(await input(page).inputValue()).toBe('');
     expect(await chatPage(page).locator('.photo-preview').count()).toBe(0);
+  });
+});
+
+describe('a message list with entries the app cannot read', () => {
+  it('shows the others and keeps polling: a later teacher message still arrives', async () => {
+    const page = await suite.freshApp();
+    await joinSession(page, SESSION, 'Mia');
+    const userCode = await participantCode(SESSION);
+    await teacherApi('POST', '', { sessionCode: SESSION, userCode, message: 'First' });
+    // The portal's own list, with a text and a null among its records.
+    await page.route('**/chat/get-messages-app/**', async (route) => {
+      const answer = await route.fetch();
+      const list = (await answer.json()) as unknown[];
+      await route.fulfill({ response: answer, json: ['not a message', ...list, null] });
+    });
+    const toasts = await recordToasts(page);
+    await page.locator('app-task-list').getByRole('button', { name: 'Chat' }).click();
+    await bubbles(page).filter({ hasText: 'First' }).waitFor();
+    await teacherApi('POST', '', { sessionCode: SESSION, userCode, message: 'Second' });
+    await bubbles(page).filter({ hasText: 'Second' }).waitFor({ timeout: 10_000 });
+    expect(await bubbles(page).count()).toBe(2);
+    expect(await toasts()).toEqual([]);
+  });
+});
+
+describe('a teacher message while the messages are marked as read', () => {
+  it('shows in the open chat although the marking counted it as read', async () => {
+    const page = await suite.freshApp();
+    await joinSession(page, SESSION, 'Mia');
+    const userCode = await participantCode(SESSION);
+    // The portal marks 1.5 s after it was asked; the unread counts get no answer meanwhile.
+    await testPortal.fail('slow', 'mark-as-read-app', 1500);
+    const counts = '**/chat/get-new-messages-counts-app/**';
+    await page.route(counts, (route) => route.abort());
+    const marks = async () => (await testPortal.log()).filter((entry) => entry.method === 'PUT' && entry.path.includes('mark-as-read-app'));
+    await page.locator('app-task-list').getByRole('button', { name: 'Chat' }).click();
+    await expect.poll(marks).toHaveLength(1);
+    await teacherApi('POST', '', { sessionCode: SESSION, userCode, message: 'Just in time' });
+    await expect.poll(marks, { timeout: 10_000 }).toHaveLength(2);
+    await expect
+      .poll(async () => ((await teacherApi('GET', `?sessionCode=${SESSION}&userCode=${userCode}`)) as Array<{ message_read: boolean }>)[0].message_read, {
+        timeout: 5_000,
+      })
+      .toBe(true);
+    await page.unroute(counts);
+
+    await bubbles(page).filter({ hasText: 'Just in time' }).waitFor({ timeout: 10_000 });
+    expect(await bubbles(page).count()).toBe(1);
   });
 });
 
@@ -465,5 +514,87 @@ describe('feedback', () => {
     expect(await display.locator('.injectionDiv').count()).toBe(0);
     await display.getByRole('button', { name: 'Close' }).click();
     await display.waitFor({ state: 'detached' });
+  });
+});
+
+describe('what the learner has not sent yet', () => {
+  const preview = (page: Page) => chatPage(page).locator('.photo-preview img');
+  const storedDraft = (page: Page) => readStoredText(page, 'ActiveSessionChatDraft');
+
+  it('text and photo stay when the chat is left and after a reload, until they are sent', async () => {
+    const chat = await openChat();
+    const { page } = chat;
+    await input(page).fill('Half a thought');
+    await pickPhoto(page);
+    const photo = await preview(page).getAttribute('src');
+    await backToTaskList(page);
+    await page.locator('app-task-list').getByRole('button', { name: 'Chat' }).click();
+    await expect.poll(() => input(page).inputValue()).toBe('Half a thought');
+    expect(await preview(page).getAttribute('src')).toBe(photo);
+
+    // Kept as it is typed, not only when the chat is left.
+    await input(page).fill('Half a thought, and more');
+    await expect.poll(() => storedDraft(page)).toContain('Half a thought, and more');
+    await page.reload();
+    await page.locator('app-general-popover').getByRole('button', { name: 'Return' }).click();
+    await page.locator('app-task-list').getByRole('button', { name: 'Chat' }).click();
+    await expect.poll(() => input(page).inputValue()).toBe('Half a thought, and more');
+    expect(await preview(page).getAttribute('src')).toBe(photo);
+
+    await button(page, 'Send').click();
+    await bubbles(page).first().waitFor();
+    await expect.poll(() => storedDraft(page)).toBe('');
+    await backToTaskList(page);
+    await page.locator('app-task-list').getByRole('button', { name: 'Chat' }).click();
+    await input(page).waitFor();
+    await page.waitForTimeout(500);
+    expect(await input(page).inputValue()).toBe('');
+    expect(await chatPage(page).locator('.photo-preview').count()).toBe(0);
+  });
+
+  it('a recording stays pending when the chat is left; leaving the session drops it', async () => {
+    const chat = await openChat();
+    const { page } = chat;
+    await button(page, 'Record voice message').click();
+    await button(page, 'Stop recording').waitFor();
+    await page.waitForTimeout(1500);
+    await button(page, 'Stop recording').click();
+    await button(page, 'Discard recording').waitFor();
+    const length = await chatPage(page).locator('.recording-progress .time').textContent();
+    await backToTaskList(page);
+    await page.locator('app-task-list').getByRole('button', { name: 'Chat' }).click();
+    await button(page, 'Discard recording').waitFor();
+    expect(await button(page, 'Play recording').isVisible()).toBe(true);
+    expect(await chatPage(page).locator('.recording-progress .time').textContent()).toBe(length);
+    expect(await storedDraft(page)).toContain('recordDataBase64');
+
+    await backToTaskList(page);
+    await page.locator('app-task-list').getByRole('button', { name: 'Back' }).click();
+    await page.locator('app-general-popover').getByRole('button', { name: 'Leave' }).click();
+    await page.locator('app-path-list app-path-teaser').first().waitFor();
+    await expect.poll(() => storedDraft(page)).toBe('');
+  });
+});
+
+describe('a reload on the chat', () => {
+  it('starts on the path list with the return prompt; Return and Chat open the chat whole', async () => {
+    const chat = await openChat();
+    const { page } = chat;
+    await teacherApi('POST', '', { sessionCode: SESSION, userCode: chat.userCode, message: 'Still there?' });
+    await bubbles(page).filter({ hasText: 'Still there?' }).waitFor({ timeout: 10_000 });
+    await page.reload();
+    const prompt = page.locator('app-general-popover');
+    await expect.poll(() => prompt.textContent()).toContain('Do you want to return to the session?');
+    expect(page.url()).toMatch(/\/path-list$/);
+    expect(await chatPage(page).count()).toBe(0);
+
+    await prompt.getByRole('button', { name: 'Return' }).click();
+    await page.locator('app-task-list').getByRole('button', { name: 'Chat' }).click();
+    await bubbles(page).filter({ hasText: 'Still there?' }).waitFor();
+    await input(page).fill('Yes');
+    await button(page, 'Send').click();
+    await expect.poll(() => bubbles(page).count()).toBe(2);
+    await backToTaskList(page);
+    expect(await page.locator('app-task-list .session-bar').isVisible()).toBe(true);
   });
 });

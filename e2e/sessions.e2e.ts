@@ -219,6 +219,25 @@ describe('a joined session', () => {
   });
 });
 
+describe('the last seconds of a session', () => {
+  it('an answer checked just before the end reaches the portal, which takes no events after it', async () => {
+    // Ends before the first ten-second post: only what is posted in the last seconds arrives.
+    await testPortal.addSession({ code: 'S2014', pathCode: 'P1005', startsInSeconds: -60, endsInSeconds: 9 });
+    const page = await freshApp();
+    await join(page, 'S2014', 'Lou');
+    await page.locator('app-task-list app-task-teaser').first().click();
+    const screen = page.locator('app-task-detail');
+    await screen.locator('ion-textarea textarea').fill('42');
+    await screen.getByRole('button', { name: 'Check' }).click();
+    await expect.poll(() => page.locator('ion-alert .alert-title').textContent()).toBe('Success!');
+    await expect.poll(() => generalPopover(page).textContent(), { timeout: 20_000 }).toContain('The session has ended');
+
+    const events = (await batches('S2014')).flatMap((batch) => batch.body.events);
+    expect(events.map((event) => event.title)).toEqual(['SESSION_JOIN', 'TASK_ENTER', 'TASK_SUBMIT']);
+    expect(events[2].details).toMatchObject({ isCorrect: true, attemptNr: 1, solutionData: '42' });
+  });
+});
+
 describe('unposted events', () => {
   it('a reload keeps the events the portal did not get; Return posts them, once', async () => {
     const page = await freshApp();

@@ -39,6 +39,8 @@ export const routes: Routes = [
   },
   {
     path: 'chat',
+    // Reached only through the session service, which holds the session the chat belongs to.
+    canActivate: [notAsFirstScreen],
     loadChildren: () => import('./pages/chat/chat.module').then((m) => m.ChatPageModule),
   },
   {

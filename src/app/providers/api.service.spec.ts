@@ -230,6 +230,27 @@ describe('ApiService failures', () => {
     expect(calls.map((call) => call.init.redirect)).toEqual(['error', 'error', 'follow']);
   });
 
+  it.each([
+    ['an empty text', { fullPath: '' }],
+    ['null', { fullPath: null }],
+    ['missing', { mediaDuration: 1200 }],
+    ['a number', { fullPath: 7 }],
+  ])('postMedia refuses an answer whose "fullPath" is %s with status 0: nothing was stored', async (_name, body) => {
+    const { api } = portal(() => ({ body }));
+    await expect(api.postMedia(new FormData(), 'S1')).rejects.toMatchObject({ status: 0 });
+  });
+
+  it('fetchAllMessages skips list entries that are no record, logs them, and gives the others', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { api } = portal(() => ({ body: ['hello', { ...listedMessage, id: 4 }, null, 12, [listedMessage], { ...listedMessage, id: 5 }] }));
+    try {
+      expect((await api.fetchAllMessages('S1', 'U1')).map((message) => message.id)).toEqual([4, 5]);
+      expect(warn).toHaveBeenCalledTimes(4);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   it('passes the status of other operations on unchanged', async () => {
     const { api } = portal(() => ({ status: 400 }));
     await expect(api.fetchSessionFromServer('S1')).rejects.toMatchObject({ status: 400 });
@@ -335,6 +356,33 @@ describe('ApiService media', () => {
     const form = api.recordingUploadForm(btoa('sound'), mimeType, 1530);
     const media = form.get('media') as File;
     expect([media.name, media.type, form.get('mediaDuration')]).toEqual([fileName, mimeType, '1530']);
+  });
+});
+
+describe('ApiService upload times', () => {
+  /** A portal that never answers: the request ends only when its signal aborts. */
+  function hangingPortal() {
+    const signals: AbortSignal[] = [];
+    const fetchFn = (_input: RequestInfo | URL, init: RequestInit = {}) =>
+      new Promise<Response>((_resolve, reject) => {
+        signals.push(init.signal!);
+        init.signal!.addEventListener('abort', () => reject(init.signal!.reason));
+      });
+    return { api: new ApiService({ show: vi.fn() } as unknown as ToastService, SETTINGS, fetchFn as typeof fetch), signals };
+  }
+
+  it('an upload gives up once cancelled, with status 0', async () => {
+    const { api, signals } = hangingPortal();
+    const cancel = new AbortController();
+    const upload = api.postMedia(new FormData(), 'S1', { cancel: cancel.signal });
+    cancel.abort();
+    await expect(upload).rejects.toMatchObject({ status: 0 });
+    expect(signals[0].aborted).toBe(true);
+  });
+
+  it('an upload gives up after the time it is given (the default of minutes would outlast the test)', async () => {
+    const { api } = hangingPortal();
+    await expect(api.postMedia(new FormData(), 'S1', { timeoutMs: 50 })).rejects.toMatchObject({ status: 0 });
   });
 });
 

@@ -151,17 +151,34 @@ export class ApiService {
     if (!Array.isArray(raw)) {
       throw new PortalRequestError(0, 'The message list is not a list');
     }
-    return raw.map((message) => ChatMessage.createFromRawObject(recordOf(message, 'message'), this.chatMediaBaseUrl));
+    // One entry the app cannot read must not cost the learner the whole conversation.
+    const messages: ChatMessage[] = [];
+    for (const entry of raw) {
+      if (isRecord(entry)) {
+        messages.push(ChatMessage.createFromRawObject(entry, this.chatMediaBaseUrl));
+      } else {
+        console.warn('Chat message skipped: the entry is not a record', entry);
+      }
+    }
+    return messages;
   }
 
   async markMessagesAsRead(sessionCode: string, userCode: string): Promise<void> {
     await this.send('PUT', `${this.apiUrl}chat/mark-as-read-app/${portalSegment(sessionCode)}/${portalSegment(userCode)}`);
   }
 
-  /** Uploads a medium; build the form with `photoUploadForm` or `recordingUploadForm`. */
-  async postMedia(data: FormData, sessionCode: string): Promise<ChatMessageMediaObject> {
-    const raw = await this.json(await this.send('POST', `${this.apiUrl}chat/post-media-app/${portalSegment(sessionCode)}`, data));
-    return ChatMessageMediaObject.createFromMediaResponse(recordOf(raw, 'upload answer'), this.chatMediaBaseUrl);
+  /**
+   * Uploads a medium; build the form with `photoUploadForm` or `recordingUploadForm`. It gives up
+   * after `timeoutMs` (the long upload time unless told), or once `cancel` is aborted.
+   */
+  async postMedia(data: FormData, sessionCode: string, options: { timeoutMs?: number; cancel?: AbortSignal } = {}): Promise<ChatMessageMediaObject> {
+    const url = `${this.apiUrl}chat/post-media-app/${portalSegment(sessionCode)}`;
+    const raw = recordOf(await this.json(await this.send('POST', url, data, options)), 'upload answer');
+    // Without a path the medium was not stored: nothing could refer to it.
+    if (typeof raw['fullPath'] !== 'string' || raw['fullPath'] === '') {
+      throw new PortalRequestError(0, 'The upload answer names no stored file');
+    }
+    return ChatMessageMediaObject.createFromMediaResponse(raw, this.chatMediaBaseUrl);
   }
 
   /** The upload form of a photo given as Base64 JPEG text. */
@@ -221,9 +238,15 @@ export class ApiService {
    * sent on to another host; a read follows them, but an answer that came from off the origin of
    * the address asked counts as no answer.
    */
-  private async send(method: 'GET' | 'POST' | 'PUT', url: string, body?: object): Promise<Response> {
-    const timeout = body instanceof FormData ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS;
-    const init: RequestInit = { method, signal: AbortSignal.timeout(timeout), redirect: body === undefined ? 'follow' : 'error' };
+  private async send(
+    method: 'GET' | 'POST' | 'PUT',
+    url: string,
+    body?: object,
+    { timeoutMs, cancel }: { timeoutMs?: number; cancel?: AbortSignal } = {},
+  ): Promise<Response> {
+    const timeout = AbortSignal.timeout(timeoutMs ?? (body instanceof FormData ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS));
+    const signal = cancel ? AbortSignal.any([timeout, cancel]) : timeout;
+    const init: RequestInit = { method, signal, redirect: body === undefined ? 'follow' : 'error' };
     if (body instanceof FormData) {
       init.body = body; // the platform sets the multipart boundary
     } else if (body !== undefined) {

@@ -207,6 +207,67 @@ describe('message polls', () => {
     expect(announced).toEqual([3]);
   });
 
+  describe('a teacher message that comes in between a fetch and the marking as read', () => {
+    /** The portal's own state: a fetch hands back what it holds, marking marks all it holds, and `late` comes in just before the mark. */
+    function portalWith(api: ReturnType<typeof setUp>['api'], held: ChatMessage[], late: ChatMessage) {
+      api.fetchAllMessages.mockImplementation(async () => held.map((m) => ({ ...m })));
+      api.getUnreadMessageCount.mockImplementation(async () => held.filter((m) => m.toStudent && !m.read).length);
+      api.markMessagesAsRead.mockImplementationOnce(async () => {
+        held.push(late);
+        held.forEach((m) => (m.read = true));
+      });
+      api.markMessagesAsRead.mockImplementation(async () => held.forEach((m) => (m.read = true)));
+    }
+
+    it('while the chat opens (its fetch, its mark, its second mark) is announced to it, once', async () => {
+      const { api, chat, announced, toasts } = setUp();
+      chat.userSeesNewMessages = true;
+      portalWith(api, [message(1, { read: true })], message(2));
+      const shown = (await chat.getMessages(true)).map((m) => m.id);
+      await chat.markAllAsRead();
+      await vi.advanceTimersByTimeAsync(10);
+      expect([shown, announced]).toEqual([[1], [2]]);
+      expect(toasts.show).not.toHaveBeenCalled();
+      // one fetch more, after the last mark: the portal saw fetch, mark, mark, fetch
+      expect(api.fetchAllMessages).toHaveBeenCalledTimes(2);
+
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(announced).toEqual([2]);
+    });
+
+    it('during a poll of the shown chat is announced after the announced one', async () => {
+      const { api, chat, announced } = setUp();
+      chat.userSeesNewMessages = true;
+      portalWith(api, [message(1)], message(2));
+      await chat.checkForNewMessages();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(announced).toEqual([1, 2]);
+    });
+
+    it('after the chat was closed is told by the toast', async () => {
+      const { api, chat, announced, toasts } = setUp();
+      chat.userSeesNewMessages = true;
+      portalWith(api, [message(1)], message(2));
+      await chat.checkForNewMessages();
+      chat.userSeesNewMessages = false;
+      await vi.advanceTimersByTimeAsync(10);
+      expect(announced).toEqual([1, 2]);
+      expect([toasts.show.mock.calls.length, chat.hasNewMessages]).toEqual([1, true]);
+    });
+
+    it('is still found when the fetch after the mark fails once', async () => {
+      const { api, chat, announced } = setUp();
+      chat.userSeesNewMessages = true;
+      portalWith(api, [message(1)], message(2));
+      await chat.checkForNewMessages();
+      api.fetchAllMessages.mockRejectedValueOnce(new PortalRequestError(0, 'unreachable'));
+      await vi.advanceTimersByTimeAsync(10);
+      expect(announced).toEqual([1]);
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(announced).toEqual([1, 2]);
+    });
+  });
+
   it('getMessages without forceRefresh gives the last list while it is not empty', async () => {
     const { api, chat } = setUp();
     api.fetchAllMessages.mockResolvedValueOnce([message(1)]);

@@ -1,7 +1,8 @@
 import { Inject, Injectable, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 import { type ChatMessage, ChatMessageRequest, messageIdText, requestMediaFrom } from '../interfaces/chat-message';
-import type { SessionAndUser } from '../interfaces/session';
+import type { Session, SessionAndUser } from '../interfaces/session';
+import type { SessionUser } from '../interfaces/session-user';
 import { ApiService } from './api.service';
 import { NavigationService } from './navigation.service';
 import { ToastService, type Toasts } from './toast.service';
@@ -51,6 +52,12 @@ export class ChatService {
   private source?: ChatSessionSource;
   /** Bumped whenever the polls stop, so an answer for a left or replaced session changes nothing. */
   private generation = 0;
+  /** Ids (`messageIdText`) of every message some fetch brought; one missing here came in after. */
+  private readonly fetchedIds = new Set<string>();
+  private marksUnderWay = 0;
+  /** Set when a mark has answered and the list was not fetched again since. */
+  private catchUpWanted = false;
+  private catchingUp = false;
 
   constructor(
     @Inject(ApiService) private readonly api: ChatPortal,
@@ -84,6 +91,7 @@ export class ChatService {
 
   stopPolling(): void {
     this.generation++;
+    this.catchUpWanted = false;
     clearInterval(this.chatBackgroundTimer);
     clearInterval(this.chatForegroundTimer);
     this.chatBackgroundTimer = undefined;
@@ -105,8 +113,9 @@ export class ChatService {
       return [];
     }
     const messages = await this.api.fetchAllMessages(session.code, user.code);
+    this.noteFetched(messages);
     if (markAsRead) {
-      await this.api.markMessagesAsRead(session.code, user.code);
+      await this.markRead(session, user);
     }
     this.messageList = messages;
     return messages;
@@ -116,7 +125,7 @@ export class ChatService {
   async markAllAsRead(): Promise<void> {
     const { session, user } = (await this.source?.getCurrentSessionAndUser()) ?? {};
     if (session && user) {
-      await this.api.markMessagesAsRead(session.code, user.code);
+      await this.markRead(session, user);
     }
   }
 
@@ -151,6 +160,9 @@ export class ChatService {
     if (!session || !user) {
       return;
     }
+    if (this.catchUpWanted) {
+      void this.catchUp(); // its last fetch failed
+    }
     const generation = this.generation;
     let count: number;
     try {
@@ -177,10 +189,73 @@ export class ChatService {
     if (generation !== this.generation) {
       return;
     }
+    await this.announce(messages.filter((message) => !message.read));
+  }
+
+  /**
+   * Marks every message read. A teacher message that came in after the last fetch is marked read
+   * too, unseen, and no unread count tells of it any more: so once the marks under way have
+   * answered (or failed: the portal may have marked all the same), the list is fetched once more.
+   */
+  private async markRead(session: Session, user: SessionUser): Promise<void> {
+    this.marksUnderWay++;
+    try {
+      await this.api.markMessagesAsRead(session.code, user.code);
+    } finally {
+      this.marksUnderWay--;
+      this.catchUpWanted = true;
+      // After the caller's next steps: the chat marks again on each announcement, and one fetch follows them all.
+      setTimeout(() => void this.catchUp(), 0);
+    }
+  }
+
+  /** Announces the teacher messages that no fetch before the last marks brought. */
+  private async catchUp(): Promise<void> {
+    if (this.catchingUp) {
+      return;
+    }
+    this.catchingUp = true;
+    try {
+      while (this.catchUpWanted && this.marksUnderWay === 0) {
+        const generation = this.generation;
+        const { session, user } = this.source?.currentSessionAndUser ?? {};
+        if (!session || !user) {
+          this.catchUpWanted = false;
+          return;
+        }
+        this.catchUpWanted = false;
+        let messages: ChatMessage[];
+        try {
+          messages = await this.api.fetchAllMessages(session.code, user.code);
+        } catch {
+          this.catchUpWanted ||= generation === this.generation; // the next poll tries again
+          return;
+        }
+        if (generation !== this.generation) {
+          return;
+        }
+        const arrived = messages.filter((message) => !this.fetchedIds.has(messageIdText(message.id)));
+        this.noteFetched(messages);
+        this.messageList = messages;
+        await this.announce(arrived);
+      }
+    } finally {
+      this.catchingUp = false;
+    }
+  }
+
+  private noteFetched(messages: readonly ChatMessage[]): void {
+    for (const message of messages) {
+      this.fetchedIds.add(messageIdText(message.id));
+    }
+  }
+
+  /** Announces each teacher message not announced before; outside the chat with the toast and the unread dot. */
+  private async announce(messages: readonly ChatMessage[]): Promise<void> {
     let announced = 0;
     for (const message of messages) {
       const id = messageIdText(message.id);
-      if (!message.read && message.toStudent && !this.alreadySeenMessages.has(id)) {
+      if (message.toStudent && !this.alreadySeenMessages.has(id)) {
         this.alreadySeenMessages.add(id);
         this.newMessageEvent.next(message);
         announced++;

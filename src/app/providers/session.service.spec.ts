@@ -6,6 +6,7 @@ import type { Session } from '../interfaces/session';
 import { EventSubmitType, type SessionEvent, SessionEventType } from '../interfaces/session-event';
 import type { SessionUser } from '../interfaces/session-user';
 import type { MessagePopovers } from './general-popover.service';
+import { CHAT_DRAFT_STORAGE_KEY } from './chat-draft';
 import { ChatService, type ChatPortal } from './chat.service';
 import { PortalRequestError } from './portal-error';
 import {
@@ -290,7 +291,8 @@ describe('countdown', () => {
     await vi.advanceTimersByTimeAsync(1000);
 
     expect(vi.getTimerCount()).toBe(0);
-    expect(postedTitles()).toEqual([['SESSION_JOIN', 'SESSION_LEAVE']]);
+    // Joined in the last seconds: the join is posted at once, the leave at the end.
+    expect(postedTitles()).toEqual([['SESSION_JOIN'], ['SESSION_LEAVE']]);
     expect(service.currentSessionAndUser).toEqual({});
     expect(storage.values.size).toBe(0);
     expect(popovers.last).toEqual({
@@ -303,6 +305,64 @@ describe('countdown', () => {
     expect(navigation.setRoot).not.toHaveBeenCalled();
     await popovers.press('confirm');
     expect(navigation.setRoot).toHaveBeenCalledWith('path-list');
+  });
+});
+
+describe('the last seconds of a session', () => {
+  /** A portal that takes events only up to the session's end, as the real one does. */
+  function refusingAfterTheEnd(endsAt: string) {
+    const parts = setUp(makeSession({ endsAt }));
+    const end = new Date(endsAt.replace(' ', 'T')).getTime();
+    const accepted: string[] = [];
+    parts.api.pushEvents.mockImplementation(async (payload) => {
+      if (Date.now() > end) {
+        throw new PortalRequestError(403, 'the session has ended');
+      }
+      accepted.push(...payload.events.map((event) => event.title));
+    });
+    return { ...parts, accepted };
+  }
+  const submit = (service: SessionService) =>
+    service.addUserEvent(SessionEventType.TASK_SUBMIT, { isCorrect: true, attemptNr: 1, solutionData: '42' }, EventSubmitType.TEXT);
+
+  it.each([
+    ['15 s', 15_000],
+    ['4 s', 4_000],
+    ['half a second', 500],
+  ])('an answer checked %s before the end reaches the portal before it closes', async (_case, beforeEnd) => {
+    // The ten-second posts come at 10 s and 20 s; the next would be after the end.
+    const { service, join, accepted } = refusingAfterTheEnd('2026-05-12 10:00:25');
+    await join();
+    await vi.advanceTimersByTimeAsync(25_000 - beforeEnd);
+    submit(service);
+    await vi.advanceTimersByTimeAsync(beforeEnd + 5_000);
+    expect(service.currentSessionAndUser).toEqual({});
+    expect(accepted).toEqual(['SESSION_JOIN', 'TASK_SUBMIT']);
+  });
+
+  it('an answer checked while a post is under way goes with the next one, still before the end', async () => {
+    const { api, service, join, accepted } = refusingAfterTheEnd('2026-05-12 10:00:08');
+    await join();
+    const slow = deferred();
+    const posting = api.pushEvents.getMockImplementation()!;
+    api.pushEvents.mockImplementationOnce(async (payload, code) => {
+      await slow.promise;
+      await posting(payload, code);
+    });
+    await vi.advanceTimersByTimeAsync(5_000);
+    submit(service);
+    await vi.advanceTimersByTimeAsync(500);
+    slow.resolve();
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(accepted).toEqual(['SESSION_JOIN', 'TASK_SUBMIT']);
+  });
+
+  it('earlier in the session events wait for the ten-second post', async () => {
+    const { api, service, join } = setUp();
+    await join();
+    submit(service);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(api.pushEvents).not.toHaveBeenCalled();
   });
 });
 
@@ -430,8 +490,9 @@ describe('leaving', () => {
     expect(result).toBe(pair);
     expect(pair).toEqual({});
     expect(storage.values.size).toBe(0);
-    const recordLog = storage.log.filter((entry) => !entry.endsWith(SESSION_EVENTS_STORAGE_KEY));
+    const recordLog = storage.log.filter((entry) => !entry.endsWith(SESSION_EVENTS_STORAGE_KEY) && !entry.endsWith(CHAT_DRAFT_STORAGE_KEY));
     expect(recordLog.slice(-2)).toEqual([`remove ${SESSION_STORAGE_KEY}`, `remove ${SESSION_USER_STORAGE_KEY}`]);
+    expect(storage.log).toContain(`remove ${CHAT_DRAFT_STORAGE_KEY}`); // the chat's unsent draft goes with the session
     expect(storage.log.at(-1)).toBe(`remove ${SESSION_EVENTS_STORAGE_KEY}`);
     expect(service.USER_EVENTS).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);

@@ -10,6 +10,7 @@ import {
 import type { SessionUser } from '../interfaces/session-user';
 import { parseDateTime } from '../pipes/date-time';
 import { ApiService } from './api.service';
+import { CHAT_DRAFT_STORAGE_KEY } from './chat-draft';
 import { ChatService } from './chat.service';
 import { GeneralPopoverService, type MessagePopovers } from './general-popover.service';
 import { NavigationService } from './navigation.service';
@@ -28,6 +29,12 @@ export const SESSION_USER_STORAGE_KEY = 'ActiveSessionUser';
  * and may not answer at all; the learner should not wait for it.
  */
 export const FINAL_POST_TIMEOUT_MS = 3000;
+/**
+ * The portal takes no events after the session's end, and the countdown leaves only once the end
+ * has passed, so the post at leaving comes too late for the learner's last answers. In this last
+ * stretch events are posted as they are queued, and each countdown tick posts what is left.
+ */
+export const CLOSING_STRETCH_MS = EVENTS_POST_INTERVAL_IN_SECS * 1000;
 
 /** The portal requests a session needs. */
 export type SessionPortal = Pick<ApiService, 'fetchSessionFromServer' | 'joinSession' | 'pushEvents'>;
@@ -260,6 +267,9 @@ export class SessionService {
     }
     this.USER_EVENTS.push(new SessionEvent(title, details, user.code, submit_type));
     void this.storedEvents.save(this.USER_EVENTS);
+    if (this.inClosingStretch()) {
+      void this.sendUserEvents();
+    }
   }
 
   /**
@@ -286,6 +296,9 @@ export class SessionService {
     }
     if (remaining >= 0) {
       this.sessionTimeRemaining = remainingTimeText(remaining);
+      if (remaining <= CLOSING_STRETCH_MS && this.USER_EVENTS.length > 0) {
+        void this.sendUserEvents(); // also what came during a post under way
+      }
       return;
     }
     // Leaving stops the timers before its first wait, so no later tick gets here again. The
@@ -334,6 +347,7 @@ export class SessionService {
     const removals = [
       this.storage.remove(SESSION_STORAGE_KEY),
       this.storage.remove(SESSION_USER_STORAGE_KEY),
+      this.storage.remove(CHAT_DRAFT_STORAGE_KEY),
       this.storedEvents.clear(),
     ];
     for (const removal of removals) {
@@ -368,6 +382,12 @@ export class SessionService {
     } catch {
       // Silent: the queue stays as it was and the next tick posts it again.
     }
+  }
+
+  private inClosingStretch(): boolean {
+    const endsAt = this.currentSessionAndUser.session?.endsAt;
+    const remaining = endsAt === undefined ? NaN : parseDateTime(endsAt) - Date.now();
+    return remaining >= 0 && remaining <= CLOSING_STRETCH_MS;
   }
 
   private pairChanged(): void {

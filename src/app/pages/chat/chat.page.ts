@@ -10,11 +10,13 @@ import { type ChatMessage, RecordStateEnum } from '../../interfaces/chat-message
 import type { SessionAndUser } from '../../interfaces/session';
 import { EventSubmitType, type SessionEvent, SessionEventType } from '../../interfaces/session-event';
 import { ApiService } from '../../providers/api.service';
+import { ChatDraftKeeper } from '../../providers/chat-draft';
 import { type ChatAttachment, ChatService } from '../../providers/chat.service';
 import { type HandOverParams, NavParamProviderService } from '../../providers/nav-param-provider.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { PhotoCaptureService, type PhotoSource } from '../../providers/photo-capture.service';
 import { SessionService } from '../../providers/session.service';
+import { StorageService } from '../../providers/storage.service';
 import { ToastService } from '../../providers/toast.service';
 import { RecordingStartError, VoiceRecorderService, type VoiceRecording } from '../../providers/voice-recorder.service';
 import { addMessageOnce, feedbackTaskTitle, feedbackViewOf, hasSomethingToSend, isAtEndOfList, isVoiceUrl, nextRecordState } from './chat-rules';
@@ -71,6 +73,14 @@ export class ChatPage implements OnInit, OnDestroy {
   private enterWhileComposing = false;
   private announcements?: Subscription;
   private closed = false;
+  /** The unsent text, photo or recording, kept in the store while the session lasts. */
+  private readonly draft: ChatDraftKeeper;
+  /** On `pagehide`, and on `visibilitychange` to hidden (an app sent to the background may be killed). */
+  private readonly keepDraftNow = (event: Event) => {
+    if (event.type === 'pagehide' || document.visibilityState === 'hidden') {
+      void this.draft.flush();
+    }
+  };
 
   constructor(
     readonly navigation: NavigationService,
@@ -87,8 +97,10 @@ export class ChatPage implements OnInit, OnDestroy {
     @Inject(AUDIO_PLAYER_FACTORY) createPlayer: AudioPlayerFactory,
     @Inject(CHAT_KEYBOARD) private readonly keyboard: ChatKeyboard,
     private readonly changes: ChangeDetectorRef,
+    storage: StorageService,
   ) {
     this.playback = new VoicePlayback<ChatMessage>(createPlayer, () => this.changes.markForCheck());
+    this.draft = new ChatDraftKeeper(storage);
   }
 
   async ngOnInit(): Promise<void> {
@@ -97,12 +109,23 @@ export class ChatPage implements OnInit, OnDestroy {
     this.chat.userSeesNewMessages = true;
     // Listening from the start: an announcement during the first load is added once by its id.
     this.announcements = this.chat.newMessageEvent.subscribe((message) => this.onAnnounced(message));
+    // A reload or a killed app gives no time for the delayed write.
+    document.addEventListener('visibilitychange', this.keepDraftNow);
+    window.addEventListener('pagehide', this.keepDraftNow);
     this.sessionAndUser = await this.session.getCurrentSessionAndUser();
+    await this.restoreDraft();
     await this.loadMessages();
   }
 
   ngOnDestroy(): void {
     this.closed = true;
+    document.removeEventListener('visibilitychange', this.keepDraftNow);
+    window.removeEventListener('pagehide', this.keepDraftNow);
+    if (this.session.hasActiveSession()) {
+      void this.draft.flush();
+    } else {
+      this.draft.drop(); // the session is over, and its draft with it
+    }
     this.setKeyboardResize(KeyboardResize.None);
     this.announcements?.unsubscribe();
     this.chat.userSeesNewMessages = false;
@@ -174,6 +197,7 @@ export class ChatPage implements OnInit, OnDestroy {
     if (photo && !this.closed && this.showPhotoButtons) {
       this.editorImg = photo;
       this.localPath = `data:image/jpeg;base64,${photo}`;
+      this.noteDraft();
       this.changes.markForCheck();
     }
   }
@@ -181,6 +205,12 @@ export class ChatPage implements OnInit, OnDestroy {
   protected removePhoto(): void {
     this.editorImg = undefined;
     this.localPath = undefined;
+    this.noteDraft();
+  }
+
+  protected onInput(event: Event): void {
+    this.editorMsg = (event.target as HTMLTextAreaElement).value;
+    this.noteDraft();
   }
 
   /** One press of the microphone button: record, stop, or discard. */
@@ -250,6 +280,7 @@ export class ChatPage implements OnInit, OnDestroy {
       } else if (attachment && 'recording' in attachment && this.currentRecording === attachment.recording) {
         this.discardRecording();
       }
+      this.noteDraft();
       if (!this.closed) {
         this.addMessage(sent);
       }
@@ -289,12 +320,10 @@ export class ChatPage implements OnInit, OnDestroy {
 
   private async loadMessages(): Promise<void> {
     try {
-      // Marked before the fetch: a message that comes in meanwhile is then in the list, or still
-      // unread for the next poll. Marked after it, such a message would count as read unseen.
-      await this.chat.markAllAsRead();
-      for (const message of await this.chat.getMessages()) {
+      for (const message of await this.chat.getMessages(true)) {
         addMessageOnce(this.msgList, message);
       }
+      await this.chat.markAllAsRead();
       this.chat.clearUnread();
     } catch (error) {
       // The list stays as it is; sent and announced messages are still added to it.
@@ -336,6 +365,7 @@ export class ChatPage implements OnInit, OnDestroy {
       this.audioDuration = this.currentRecording.msDuration;
       // Only now: the pending recording's controls need its data and length.
       this.recordState = RecordStateEnum.Stop;
+      this.noteDraft();
     } catch (error) {
       console.warn('Voice recording could not be stopped', error);
       this.currentRecording = undefined;
@@ -352,6 +382,42 @@ export class ChatPage implements OnInit, OnDestroy {
     this.currentRecording = undefined;
     this.audioDuration = 0;
     this.recordState = RecordStateEnum.Idle;
+    this.noteDraft();
+  }
+
+  /** Shows what the learner prepared here earlier in the session, where they have not begun anew. */
+  private async restoreDraft(): Promise<void> {
+    const userCode = this.sessionAndUser?.user?.code;
+    const draft = userCode === undefined ? undefined : await this.draft.load(userCode);
+    if (!draft || this.closed) {
+      return;
+    }
+    if (this.editorMsg === '') {
+      this.editorMsg = draft.text;
+    }
+    if (draft.photo && this.showPhotoButtons) {
+      this.editorImg = draft.photo;
+      this.localPath = `data:image/jpeg;base64,${draft.photo}`;
+    } else if (draft.recording && this.showPhotoButtons && !this.recorderBusy) {
+      this.currentRecording = draft.recording;
+      this.audioDuration = draft.recording.msDuration;
+      this.recordState = RecordStateEnum.Stop;
+    }
+    this.noteDraft();
+    this.changes.markForCheck();
+  }
+
+  private noteDraft(): void {
+    const userCode = this.sessionAndUser?.user?.code;
+    if (userCode === undefined || !this.session.hasActiveSession()) {
+      return;
+    }
+    this.draft.changed({
+      userCode,
+      text: this.editorMsg,
+      ...(this.editorImg ? { photo: this.editorImg } : {}),
+      ...(this.recordState === RecordStateEnum.Stop && this.currentRecording ? { recording: this.currentRecording } : {}),
+    });
   }
 
   /** Whole view shrinking with the on-screen keyboard, or not; the plugin may be missing or refuse. */

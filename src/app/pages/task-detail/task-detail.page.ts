@@ -14,7 +14,7 @@ import type { PatternElement } from '../../interfaces/pattern-element';
 import { EventSubmitType, SessionEventType } from '../../interfaces/session-event';
 import type { Task } from '../../interfaces/task';
 import { PatternScenarios, TaskFamilies } from '../../interfaces/task-codes';
-import { ApiService } from '../../providers/api.service';
+import { ApiService, REQUEST_TIMEOUT_MS } from '../../providers/api.service';
 import { NavParamProviderService } from '../../providers/nav-param-provider.service';
 import { NavigationService } from '../../providers/navigation.service';
 import { PhotoCaptureService } from '../../providers/photo-capture.service';
@@ -83,6 +83,10 @@ export class TaskDetailPage implements OnInit, OnDestroy {
   protected readonly tileSelectionList = TILE_SELECTION_LIST;
   /** True while a check runs; a second tap meanwhile starts none. */
   protected readonly checking = signal(false);
+  /** True while the check's photo upload runs; "Check" shows it. */
+  protected readonly uploading = signal(false);
+  /** Aborted when the screen goes: an upload under way is given up and its result dropped. */
+  private readonly screenGone = new AbortController();
   /** True from "Test" until the AR preview shows; a second tap meanwhile opens none. */
   private previewOpening = false;
   /** The AR preview last opened; it belongs to this screen and closes with it. */
@@ -147,6 +151,7 @@ export class TaskDetailPage implements OnInit, OnDestroy {
       this.writeAnswerIntoTask(this.task);
       void this.storage.updateTask(this.task);
     }
+    this.screenGone.abort();
     clearTimeout(this.scrollTimer);
     // The session's end leaves the screen under an open preview: the camera must not stay on.
     void this.preview?.dismiss();
@@ -298,8 +303,8 @@ export class TaskDetailPage implements OnInit, OnDestroy {
       let solutionData = plan.solutionData;
       if (plan.photoToUpload && this.session.hasActiveSession()) {
         const uploadedPath = await this.uploadPhoto(plan.photoToUpload);
-        if (uploadedPath === undefined) {
-          return; // told by a toast; the raised attempt is stored with the next update
+        if (uploadedPath === undefined || this.screenGone.signal.aborted) {
+          return; // told by a toast, or the screen is gone; the raised attempt is stored with the next update
         }
         solutionData = uploadedPath;
       }
@@ -325,21 +330,31 @@ export class TaskDetailPage implements OnInit, OnDestroy {
     }
   }
 
-  /** The portal's path of the uploaded photo; undefined (and a toast) when the upload failed. */
+  /**
+   * The portal's path of the uploaded photo; undefined (and a toast) when the upload failed. A
+   * photo is small: it gets the time of any other request, not the long one of recordings.
+   */
   private async uploadPhoto(base64Jpeg: string): Promise<string | undefined> {
     const sessionCode = this.session.currentSessionAndUser.session?.code;
+    const cancel = this.screenGone.signal;
+    this.uploading.set(true);
     try {
       if (!sessionCode) {
         throw new Error('No session to upload to');
       }
-      const media = await this.api.postMedia(this.api.photoUploadForm(base64Jpeg), sessionCode);
+      const media = await this.api.postMedia(this.api.photoUploadForm(base64Jpeg), sessionCode, { timeoutMs: REQUEST_TIMEOUT_MS, cancel });
       return media.rawUrl;
     } catch (error) {
       console.warn('Photo upload failed', error);
+      if (cancel.aborted) {
+        return undefined; // nobody left to tell
+      }
       await this.toasts
         .show({ messageKey: 'a.errors.somethingWrong', durationMs: 3000, position: 'bottom', cssClass: 'custom' })
         .catch(() => undefined);
       return undefined;
+    } finally {
+      this.uploading.set(false);
     }
   }
 
