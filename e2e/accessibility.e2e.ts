@@ -6,7 +6,7 @@ import { FAKE_MEDIA_ARGS, useBrowserSuite } from './support/app';
 import { APP_URL } from './support/config';
 import { codePopover } from './support/learner';
 import { participantCode, teacherApi } from './support/live-session';
-import { storeSolvedTasks } from './support/stored-data';
+import { readStoredText, storeSolvedTasks } from './support/stored-data';
 import { setBlockAt, stack, workspace } from '../portal/fixtures/blockly-xml';
 
 // An outside audit of every screen a learner reaches, in two languages: any violation of impact
@@ -296,4 +296,47 @@ describe('accessibility audit', () => {
     const failing = findings.filter((finding) => FAILING.has(finding.impact) && !(finding.editorOnly && finding.rule in EDITOR_ONLY_RULES));
     expect(failing.map(({ screen, rule, impact, targets }) => `${screen}: ${rule} (${impact}) ${targets.join(' ')}`)).toEqual([]);
   }, 240_000);
+});
+
+describe('by keys, as a screen reader user', () => {
+  const focusedField = (page: Page) => page.evaluate(() => (document.activeElement?.closest('ion-input') ? document.activeElement.getAttribute('aria-label') : null));
+
+  it('the code field and the nickname field take typing as they open: a path added and a session joined without a tap', async () => {
+    const page = await suite.device(VIEWPORT);
+    await page.locator('.welcome').waitFor();
+    await openCodePopover(page);
+    await page.getByRole('dialog', { name: 'Add path via Code' }).waitFor();
+    await expect.poll(() => focusedField(page)).toBe('Code');
+    await page.keyboard.type('P1004');
+    await page.keyboard.press('Enter');
+    await codePopover(page).waitFor({ state: 'detached' });
+    await pathCard(page, 'Tile Patterns').waitFor();
+
+    await openCodePopover(page);
+    await expect.poll(() => focusedField(page)).toBe('Code');
+    await page.keyboard.type('S2001');
+    await page.keyboard.press('Enter');
+    const prompt = page.locator('app-general-popover');
+    await prompt.getByRole('textbox').waitFor();
+    await expect.poll(() => focusedField(page)).toBe('Nickname');
+    await page.keyboard.type('Mia');
+    await page.keyboard.press('Enter');
+    await page.locator('app-task-list .session-bar').waitFor();
+  });
+});
+
+describe('settings screen', () => {
+  it("the block editor's screen-reader mode is a toggle, stored and shown again after a restart", async () => {
+    const page = await suite.device(VIEWPORT);
+    await page.locator('.welcome').waitFor();
+    await page.goto(new URL('settings', APP_URL).toString());
+    const toggle = page.getByRole('switch', { name: 'Block editor for screen readers' });
+    expect(await toggle.isChecked()).toBe(false);
+    await toggle.click();
+    await expect.poll(() => readStoredText(page, 'BlockScreenReader')).toBe('true');
+    await page.reload();
+    await expect.poll(() => page.getByRole('switch', { name: 'Block editor for screen readers' }).isChecked()).toBe(true);
+    await page.getByRole('switch', { name: 'Block editor for screen readers' }).click();
+    await expect.poll(() => readStoredText(page, 'BlockScreenReader')).toBe('false');
+  });
 });
