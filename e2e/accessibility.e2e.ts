@@ -84,6 +84,7 @@ async function chooseGerman(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('radio', { name: 'Deutsch' }).click();
+  await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('de');
   await closeAlert(page);
   await page.reload();
   await page.getByRole('button', { name: 'Menü', exact: true }).waitFor();
@@ -222,11 +223,16 @@ async function walk(page: Page, german: boolean): Promise<Finding[]> {
   await back(page, 'app-task-list');
   await back(page, 'app-path-detail');
 
-  await page.locator('app-path-list-menu button').first().click();
-  await page.locator('app-path-list-menu button').last().click();
+  await page.locator('app-path-list-menu .menu-button').click();
+  await page.locator('app-path-list-menu .menu-item').last().click();
   await page.locator('app-info').waitFor();
   await see('info');
   await back(page, 'app-info');
+  await page.locator('app-path-list-menu .menu-button').click();
+  await page.locator('app-path-list-menu .menu-item').nth(2).click();
+  await page.locator('app-settings ion-toggle').waitFor();
+  await see('settings');
+  await back(page, 'app-settings');
 
   // A live session: the nickname prompt, the task list with its bar, the chat and the feedback.
   await openCodePopover(page);
@@ -262,10 +268,6 @@ async function walk(page: Page, german: boolean): Promise<Finding[]> {
   await page.locator('app-feedback-display .close-button').click();
   await page.locator('app-feedback-display').waitFor({ state: 'detached' });
 
-  // No control leads to the settings screen but its address.
-  await page.goto(new URL('settings', APP_URL).toString());
-  await page.locator('app-settings ion-title').waitFor();
-  await see('settings');
   return findings;
 }
 
@@ -329,7 +331,8 @@ describe('settings screen', () => {
   it("the block editor's screen-reader mode is a toggle, stored and shown again after a restart", async () => {
     const page = await suite.device(VIEWPORT);
     await page.locator('.welcome').waitFor();
-    await page.goto(new URL('settings', APP_URL).toString());
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Block editor for screen readers' }).click();
     const toggle = page.getByRole('switch', { name: 'Block editor for screen readers' });
     expect(await toggle.isChecked()).toBe(false);
     await toggle.click();
@@ -338,5 +341,44 @@ describe('settings screen', () => {
     await expect.poll(() => page.getByRole('switch', { name: 'Block editor for screen readers' }).isChecked()).toBe(true);
     await page.getByRole('switch', { name: 'Block editor for screen readers' }).click();
     await expect.poll(() => readStoredText(page, 'BlockScreenReader')).toBe('false');
+  });
+});
+
+describe('page zoom on a touch phone', () => {
+  it("two fingers zoom the page, but inside the block editor they zoom the editor's workspace only", async () => {
+    const context = await suite.browser().newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      /** Two fingers moving apart from 80 to 160 px around a point. */
+      const spread = async (x: number, y: number) => {
+        const fingers = (half: number) => [{ x: x - half, y, id: 0 }, { x: x + half, y, id: 1 }];
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+        for (let half = 44; half <= 80; half += 4) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(half) });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      };
+      const pageScale = () => page.evaluate(() => window.visualViewport?.scale ?? 1);
+      await page.goto(APP_URL);
+      await page.locator('.welcome').waitFor();
+      await addPath(page, 'P1001');
+      await pathCard(page, 'Towers of Cubes').click();
+      await page.locator('app-path-detail ion-footer ion-button').waitFor();
+      await spread(195, 400);
+      await expect.poll(pageScale).toBeGreaterThan(1.5);
+      await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
+      await expect.poll(pageScale).toBe(1);
+
+      await page.locator('app-path-detail ion-footer ion-button').click();
+      await openTask(page, 0, 'svg.blocklySvg');
+      const block = taskScreen(page).locator('.blocklyBlockCanvas .blocklyDraggable').first();
+      const width = async () => (await block.boundingBox())?.width ?? 0;
+      const before = await width();
+      const workspace = (await taskScreen(page).locator('svg.blocklySvg').boundingBox())!;
+      await spread(workspace.x + workspace.width / 2, workspace.y + workspace.height / 2);
+      await expect.poll(width).toBeGreaterThan(before * 1.3);
+      expect(await pageScale()).toBe(1);
+    } finally {
+      await context.close();
+    }
   });
 });
