@@ -63,7 +63,7 @@ describe('floating menu', () => {
     expect(await page.evaluate(() => (window as unknown as { welcomeWithoutMenu: boolean }).welcomeWithoutMenu)).toBe(false);
 
     const menu = page.getByRole('button', { name: 'Menu' });
-    const items = ['Clear app data', 'Settings', 'Info'];
+    const items = ['Clear app data', 'Settings', 'Block editor for screen readers', 'Info'];
     const visibleItems = async () => {
       const shown: string[] = [];
       for (const name of items) {

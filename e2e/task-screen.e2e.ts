@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { PHONE, TABLET, testPortal, useBrowserSuite } from './support/app';
-import { PORTAL_URL } from './support/config';
+import { APP_URL, PORTAL_URL } from './support/config';
 import { addPath, recordToasts } from './support/learner';
 import { eventBatches, joinSession, participantCode } from './support/live-session';
 import { readStoredText, storeSolvedTasks } from './support/stored-data';
@@ -340,6 +340,119 @@ describe('tile patterns', () => {
       return last.x + last.width <= rowBox.x + rowBox.width + 1 && last.x >= rowBox.x - 1;
     }).toBe(true);
     expect(await row.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
+  });
+});
+
+describe('tile patterns without dragging', () => {
+  const tileButton = (page: Page) => screen(page).getByRole('button', { name: 'Tile 1', exact: true });
+  const gapButton = (page: Page, name: string) => screen(page).getByRole('button', { name, exact: true });
+  // The screen framework's buttons carry their name on the button inside their shadow root.
+  const focusedName = (page: Page) =>
+    page.evaluate(() => {
+      const focused = document.activeElement;
+      const inner = focused?.shadowRoot?.querySelector('button');
+      return focused?.getAttribute('aria-label') ?? inner?.getAttribute('aria-label') ?? focused?.textContent?.trim();
+    });
+
+  /** Moves the focus with Tab (or Shift+Tab) until the control named `name` has it. */
+  async function tabTo(page: Page, name: string, key = 'Tab'): Promise<void> {
+    for (let presses = 0; presses < 40; presses++) {
+      if ((await focusedName(page)) === name) return;
+      await page.keyboard.press(key);
+    }
+    throw new Error(`${name} was not reached by ${key}`);
+  }
+
+  it('by keys only: a tile chosen with Enter goes into the gap chosen with Space, is turned and succeeds; Escape drops a choice', async () => {
+    const page = await pathTaskList('P1004', 'Tile Patterns', PHONE);
+    await openTask(page, 0);
+    expect(await gapButton(page, '#4 empty').count()).toBe(1);
+    expect(await gapButton(page, '#6 empty').count()).toBe(1);
+
+    await tabTo(page, 'Tile 1');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => tileButton(page).getAttribute('aria-pressed')).toBe('true');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => tileButton(page).getAttribute('aria-pressed')).toBe('false');
+    await page.keyboard.press('Space');
+    await expect.poll(() => tileButton(page).getAttribute('aria-pressed')).toBe('true');
+
+    await tabTo(page, '#4 empty', 'Shift+Tab');
+    await page.keyboard.press('Space');
+    await tileOf(page, 3).waitFor();
+    await expect.poll(() => sequenceItems(page).nth(3).getAttribute('class')).toContain('selected');
+    await expect.poll(() => sequenceItems(page).nth(3).getAttribute('aria-label')).toBe('#4');
+    // placing ends the choice: Enter on the filled gap now only selects it
+    await expect.poll(() => tileButton(page).getAttribute('aria-pressed')).toBe('false');
+    await tabTo(page, 'Turn a quarter clockwise');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Enter');
+    await expect.poll(() => tileOf(page, 3).getAttribute('style')).toContain('rotate(-90deg)');
+
+    await tabTo(page, 'Tile 1');
+    await page.keyboard.press('Enter');
+    await tabTo(page, '#6 empty', 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await tileOf(page, 5).waitFor();
+    await tabTo(page, 'Turn a quarter clockwise');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'Check');
+    await page.keyboard.press('Enter');
+    expect((await resultDialog(page)).title).toBe('Success!');
+    await closeDialog(page, 'Close');
+    await leaveTask(page);
+    const solution = (await storedTask(page, 'P1004', 0))!.solution as Array<{ elementId: string; orientation: number[] }>;
+    expect(solution[3]).toMatchObject({ elementId: '1', orientation: [1, 2, 3, 0] });
+    expect(solution[5]).toMatchObject({ elementId: '1', orientation: [3, 0, 1, 2] });
+  });
+
+  it('by taps only on a touch screen: tap a tile, tap a gap; a tap on a fixed tile places nothing', async () => {
+    const context = await suite.browser().newContext({ viewport: PHONE, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      await page.goto(APP_URL);
+      await page.locator('.welcome').waitFor();
+      await addPath(page, 'P1004');
+      await openPath(page, 'P1004', 'Tile Patterns', 1);
+      await openTask(page, 1); // "Mirror Walk": gaps at 4 and 6 want the mirrored tile
+      const fixedTile = await tileOf(page, 2).getAttribute('style');
+      await tileButton(page).tap();
+      await expect.poll(() => tileButton(page).getAttribute('aria-pressed')).toBe('true');
+      await sequenceItems(page).nth(2).tap();
+      expect(await tileOf(page, 2).getAttribute('style')).toBe(fixedTile);
+      await expect.poll(() => tileButton(page).getAttribute('aria-pressed')).toBe('true');
+      for (const index of [3, 5]) {
+        if (index === 5) await tileButton(page).tap();
+        await gapButton(page, `#${index + 1} empty`).tap();
+        await tileOf(page, index).waitFor();
+        await button(page, 'Mirror left to right').tap();
+        await expect.poll(() => tileOf(page, index).getAttribute('style')).toContain('scaleX(-1)');
+      }
+      await button(page, 'Check').tap();
+      expect((await resultDialog(page)).title).toBe('Success!');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('number patterns on a keypad without minus', () => {
+  it('the ± key puts a minus before the selected gap\'s text and takes it away, the focus staying in the gap', async () => {
+    const page = await pathTaskList('P1003', 'Number Sequences');
+    await openTask(page, 0);
+    const sign = button(page, 'Change the sign');
+    await expect.poll(() => sign.isDisabled()).toBe(true); // the first element is given
+    await numberInputs(page).nth(3).fill('11.0');
+    await sign.click();
+    await expect.poll(() => numberInputs(page).nth(3).inputValue()).toBe('-11.0');
+    expect(await numberInputs(page).nth(3).evaluate((input) => input === document.activeElement)).toBe(true);
+    await page.keyboard.type('5');
+    expect(await numberInputs(page).nth(3).inputValue()).toBe('-11.05');
+    await leaveTask(page);
+    await expect.poll(async () => ((await storedTask(page, 'P1003', 0))?.solution as Array<{ elementId: unknown }>)[3].elementId).toBe('-11.05');
+    await openTask(page, 0);
+    await numberInputs(page).nth(3).focus();
+    await sign.click();
+    await expect.poll(() => numberInputs(page).nth(3).inputValue()).toBe('11.05');
   });
 });
 

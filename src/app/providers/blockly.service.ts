@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import * as Blockly from 'blockly/core';
 import 'blockly/blocks';
 import * as En from 'blockly/msg/en';
@@ -9,6 +9,8 @@ import { CUBE_BLOCKS, DRONE_BLOCKS } from './blockly/block-definitions';
 import type { CategoryToolbox } from './blockly/blockly-types';
 import { checkDroneMovementForCollisionWithMatchFunction, checkForCollisionInDroneMovements, type FlightPosition } from './blockly/drone-flight';
 import { keepFocusAcrossReorders } from './blockly/focus-across-reorders';
+import { applyScreenReaderMode } from './blockly/screen-reader-mode';
+import { EditorSettingsService } from './editor-settings.service';
 import { CUBE_TOOLBOX, DRONE_TOOLBOX, toolboxForFamily } from './blockly/toolboxes';
 import { workspaceSetupFor, type WorkspaceSetup } from './blockly/workspace-setup';
 import { loadWorkspaceXml, registerBlocks, replaceWithStored, workspaceXmlText } from './blockly/workspace-xml';
@@ -40,6 +42,7 @@ export class BlocklyService {
   readonly cubeToolbox: CategoryToolbox = CUBE_TOOLBOX;
   readonly droneToolbox: CategoryToolbox = DRONE_TOOLBOX;
   theme?: Blockly.Theme;
+  private readonly editorSettings = inject(EditorSettingsService);
 
   constructor() {
     // The custom blocks are English only; the editor's own menus and built-in blocks follow
@@ -98,6 +101,7 @@ export class BlocklyService {
     this.registerFamily(setup.family);
     const workspace = Blockly.inject(host, this.options(setup));
     this.fill(workspace, setup);
+    this.applyEditorSettings(workspace);
     return workspace;
   }
 
@@ -110,6 +114,7 @@ export class BlocklyService {
     const workspace = Blockly.inject(host, { ...this.options({ readOnly: true, freeMoving: true }) });
     loadWorkspaceXml(workspace, xml);
     workspace.scrollCenter();
+    this.applyEditorSettings(workspace);
     return workspace;
   }
 
@@ -131,6 +136,15 @@ export class BlocklyService {
     }
     workspace.centerOnBlock(blockId);
     Blockly.getFocusManager().focusNode(block);
+  }
+
+  /** The learner's choice of the editor's screen-reader mode, applied once it is read. */
+  private applyEditorSettings(workspace: Blockly.WorkspaceSvg): void {
+    void this.editorSettings.load().then((on) => {
+      if (workspace.rendered) {
+        applyScreenReaderMode(Blockly, workspace, on);
+      }
+    });
   }
 
   private registerFamily(family: TaskFamilies): void {

@@ -34,8 +34,9 @@ function fakeStore(initial: Record<string, unknown> = {}) {
 function setUp(stored: Record<string, unknown> = {}, table?: () => Observable<object>) {
   const translate = fakeTranslate(table);
   const store = fakeStore(stored);
-  const service = new LanguageService(translate as never, store as never, {} as never);
-  return { translate, store, service };
+  const page = { documentElement: { lang: 'en' } };
+  const service = new LanguageService(translate as never, store as never, {} as never, page as never);
+  return { translate, store, service, page };
 }
 
 describe('LanguageService', () => {
@@ -59,9 +60,29 @@ describe('LanguageService', () => {
   });
 
   it('ignores a stored value that is no language of the app', async () => {
-    const { service, translate } = setUp({ [LANGUAGE_KEY]: 'xx' });
+    const { service, translate, page } = setUp({ [LANGUAGE_KEY]: 'xx' });
     await service.init();
     expect(translate.state.current).toBeNull();
+    expect(page.documentElement.lang).toBe('en');
+  });
+
+  describe("the page's language follows the choice, for screen readers", () => {
+    it('is the stored language before its table has arrived at start', async () => {
+      const arrival = new Subject<object>();
+      const { service, page } = setUp({ [LANGUAGE_KEY]: 'de' }, () => arrival);
+      void service.init(60_000);
+      await vi.waitFor(() => expect(page.documentElement.lang).toBe('de'));
+      arrival.complete();
+    });
+
+    it('changes with every choice', async () => {
+      const { service, page } = setUp({ [LANGUAGE_KEY]: 'fr' });
+      await service.init();
+      for (const code of ['sk', 'nl', 'en']) {
+        await service.set(code);
+        expect(page.documentElement.lang).toBe(code);
+      }
+    });
   });
 
   it('set stores the code as JSON text and applies it', async () => {

@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { OverlayControllersService } from './overlay-controllers.service';
@@ -25,6 +26,7 @@ export class LanguageService {
     private readonly translate: TranslateService,
     private readonly storage: StorageService,
     private readonly overlays: OverlayControllersService,
+    @Inject(DOCUMENT) private readonly page: Pick<Document, 'documentElement'>,
   ) {}
 
   /**
@@ -52,6 +54,8 @@ export class LanguageService {
       console.warn('Stored language could not be read', error);
     }
     if (typeof stored === 'string' && this.availableLanguages.includes(stored)) {
+      // Screen readers pick their voice by the page's language: set before the first screen shows.
+      this.markPage(stored);
       await firstValueFrom(this.translate.use(stored)).catch(() => undefined);
     }
   }
@@ -59,7 +63,12 @@ export class LanguageService {
   /** Makes `lang` the current language and stores the choice; done once its table is loaded. */
   async set(lang: string): Promise<void> {
     this.storage.set(LANGUAGE_KEY, lang).catch((error) => console.warn('Language choice not stored', error));
+    this.markPage(lang);
     await firstValueFrom(this.translate.use(lang));
+  }
+
+  private markPage(lang: string): void {
+    this.page.documentElement.lang = lang;
   }
 
   /** The current language, or the default while the learner has chosen none. */

@@ -44,6 +44,8 @@ export class PhotoCaptureService {
   private async askSource(): Promise<PhotoSource | undefined> {
     const sheet = await this.actionSheets.create({
       cssClass: 'photo-source',
+      // No header of its own: named by what it is for.
+      htmlAttributes: { 'aria-label': this.translate.instant('a.task.detail.uploadImage') },
       buttons: [
         { text: this.translate.instant('a.button.takePhoto'), data: 'camera' },
         { text: this.translate.instant('a.button.choosePhoto'), data: 'library' },

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Input, signal } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ApiService, portalStatusOf } from '../../providers/api.service';
 import { SessionService } from '../../providers/session.service';
@@ -6,6 +6,8 @@ import { StorageService } from '../../providers/storage.service';
 import { classifyCode } from './code-kind';
 import { joinErrorKey } from './join-error';
 import { storePathOnce } from './store-once';
+import { dialogTitledBy, newDialogTitleId } from '../dialog-attributes';
+import { focusFieldWhenShown } from '../focus-field';
 
 /** What the popover closes with when the path list should open a path's tasks directly. */
 export interface CodePopoverResult {
@@ -21,7 +23,9 @@ export interface CodePopoverResult {
   changeDetection: ChangeDetectionStrategy.Default,
   standalone: false,
 })
-export class CodeInputPopoverComponent {
+export class CodeInputPopoverComponent implements AfterViewInit {
+  /** The id of the title, which names the popover. */
+  @Input() titleId = '';
   /** The field's content, as typed. */
   code = '';
   /** Translation key of the error shown under the field; set after portal answers, hence signals. */
@@ -39,6 +43,11 @@ export class CodeInputPopoverComponent {
     private readonly host: ElementRef<HTMLElement>,
     private readonly popovers: PopoverController,
   ) {}
+
+  /** The framework focuses the popover itself: typing must go into the field at once. */
+  ngAfterViewInit(): void {
+    focusFieldWhenShown(this.host.nativeElement);
+  }
 
   get canAdd(): boolean {
     return this.code !== '' && !this.busy();
@@ -154,8 +163,11 @@ export class CodeInputPopoverComponent {
 
 /** Opens the code popover; only its buttons close it. */
 export async function openCodeInputPopover(popovers: PopoverController): Promise<HTMLIonPopoverElement> {
+  const titleId = newDialogTitleId();
   const popover = await popovers.create({
     component: CodeInputPopoverComponent,
+    componentProps: { titleId },
+    htmlAttributes: dialogTitledBy(titleId),
     cssClass: 'custom',
     backdropDismiss: false,
   });

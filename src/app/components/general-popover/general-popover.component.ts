@@ -1,5 +1,7 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Input } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Input } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { dialogTitledBy, newDialogTitleId } from '../dialog-attributes';
+import { focusFieldWhenShown } from '../focus-field';
 
 /** A popover button; the handler receives the text field's content and runs after closing. */
 export interface GeneralPopoverButton {
@@ -31,7 +33,9 @@ export type GeneralPopoverRole = 'cancel' | 'submit';
   changeDetection: ChangeDetectionStrategy.Default,
   standalone: false,
 })
-export class GeneralPopoverComponent {
+export class GeneralPopoverComponent implements AfterViewInit {
+  /** The id of the title, which names the popover. */
+  @Input() titleId = '';
   @Input() title = '';
   @Input() message = '';
   @Input() hasInput = false;
@@ -46,6 +50,13 @@ export class GeneralPopoverComponent {
     private readonly host: ElementRef<HTMLElement>,
     private readonly popovers: PopoverController,
   ) {}
+
+  /** A prompt with a field (the nickname) takes typing at once, not after a tap into the field. */
+  ngAfterViewInit(): void {
+    if (this.hasInput) {
+      focusFieldWhenShown(this.host.nativeElement);
+    }
+  }
 
   get confirmDisabled(): boolean {
     return this.hasInput && !this.inputValue;
@@ -74,9 +85,11 @@ export async function openGeneralPopover(
   options: GeneralPopoverOptions,
 ): Promise<HTMLIonPopoverElement> {
   const { cssClass, ...inputs } = options;
+  const titleId = newDialogTitleId();
   const popover = await popovers.create({
     component: GeneralPopoverComponent,
-    componentProps: inputs,
+    componentProps: { ...inputs, titleId },
+    htmlAttributes: dialogTitledBy(titleId),
     cssClass: cssClass ?? 'custom',
     backdropDismiss: false,
   });

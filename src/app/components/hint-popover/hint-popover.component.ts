@@ -8,6 +8,7 @@ import { PORTAL_SETTINGS_TOKEN } from '../../providers/api.service';
 import type { PortalSettings } from '../../../environments/portal-settings';
 import { openPhotoViewer } from '../photo-viewer/photo-viewer.component';
 import { extractVideoEmbedUrl } from './video-embed';
+import { dialogNamed } from '../dialog-attributes';
 
 /** One hint: its picture or video, its text and a button to close it. Changes nothing in the hint. */
 @Component({
@@ -71,8 +72,9 @@ export class HintPopoverComponent implements OnInit {
  * Opens the hint popover; tapping outside closes it like its button. The caller waits for
  * `onDidDismiss()` of the returned popover to learn when the hint was closed.
  */
-export async function openHintPopover(popovers: PopoverController, hint: Hint): Promise<HTMLIonPopoverElement> {
+export async function openHintPopover(popovers: PopoverController, hint: Hint, label: string): Promise<HTMLIonPopoverElement> {
   const popover = await popovers.create({
+    htmlAttributes: dialogNamed(label),
     component: HintPopoverComponent,
     componentProps: { hint },
     cssClass: 'custom hint',

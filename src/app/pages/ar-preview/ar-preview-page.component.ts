@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavParamProviderService } from '../../providers/nav-param-provider.service';
 import { MARKER_PICTURE, arPreviewAddress, deskViewOf } from './ar-preview-address';
 import { canDrawWebGL } from './webgl-support';
+import { dialogNamed } from '../../components/dialog-attributes';
 
 /**
  * The AR preview: a frame over the whole screen with the cube or drone scene, built from the
@@ -47,9 +48,9 @@ export class ArPreviewPage {
   }
 }
 
-/** Opens the preview as a modal over the whole screen, tablets included. */
-export async function openArPreview(modals: ModalController): Promise<HTMLIonModalElement> {
-  const modal = await modals.create({ component: ArPreviewPage, cssClass: 'ar-preview' });
+/** Opens the preview as a modal over the whole screen, tablets included; `label` names it. */
+export async function openArPreview(modals: ModalController, label: string): Promise<HTMLIonModalElement> {
+  const modal = await modals.create({ component: ArPreviewPage, cssClass: 'ar-preview', htmlAttributes: dialogNamed(label) });
   for (const [property, value] of [['--width', '100%'], ['--height', '100%'], ['--border-radius', '0']]) {
     modal.style.setProperty(property, value);
   }

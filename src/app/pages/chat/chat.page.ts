@@ -21,6 +21,7 @@ import { ToastService } from '../../providers/toast.service';
 import { RecordingStartError, VoiceRecorderService, type VoiceRecording } from '../../providers/voice-recorder.service';
 import { addMessageOnce, feedbackTaskTitle, feedbackViewOf, hasSomethingToSend, isAtEndOfList, isVoiceUrl, nextRecordState } from './chat-rules';
 import { type AudioPlayerFactory, VoicePlayback } from './voice-playback';
+import { dialogNamed } from '../../components/dialog-attributes';
 
 export const PHOTO_QUALITY = 50;
 
@@ -309,7 +310,11 @@ export class ChatPage implements OnInit, OnDestroy {
       this.navParams.setParamsForPage('feedback-display', event as unknown as HandOverParams);
       // The display's code (and the block editor's) loads only when a feedback opens it.
       const { FeedbackDisplayPage } = await import('../feedback-display/feedback-display.page');
-      const modal = await this.modals.create({ component: FeedbackDisplayPage, cssClass: 'feedback-display' });
+      const modal = await this.modals.create({
+        component: FeedbackDisplayPage,
+        cssClass: 'feedback-display',
+        htmlAttributes: dialogNamed(this.translate.instant('a.chat.feedback', { title: feedbackTaskTitle(event) })),
+      });
       // Whole screen on tablets too, where a modal is otherwise a centred card.
       for (const [property, value] of [['--width', '100%'], ['--height', '100%'], ['--border-radius', '0']]) {
         modal.style.setProperty(property, value);

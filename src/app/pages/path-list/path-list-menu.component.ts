@@ -16,7 +16,8 @@ interface MenuItem {
 }
 
 /**
- * The path list's floating menu: clearing the app's data, the language and the info screen. Plain
+ * The path list's floating menu: clearing the app's data, the language, the settings screen with
+ * the block editor's screen-reader mode, and the info screen. Plain
  * markup with the look of the screen framework's floating button and its list, because it is part
  * of the first screen's look: drawn with the screen, it needs neither the framework's element
  * runtime nor a load after the first paint. A tap on the button opens and closes the list, and a
@@ -50,6 +51,13 @@ export class PathListMenuComponent {
         'L1.74 9.75L4.44 9.38L4.8 8.51L3.16 6.34L6.34 3.16L8.51 4.8L9.38 4.44L9.75 1.74L14.25 1.74L14.62 4.44' +
         'L15.49 4.8L17.66 3.16L20.84 6.34L19.2 8.51Z M15.5 12a3.5 3.5 0 1 0-7 0a3.5 3.5 0 1 0 7 0Z',
       choose: () => this.openSettings(),
+    },
+    {
+      // Named by the one setting the settings screen holds, so a screen reader user finds it.
+      label: 'a.settings.screenReader',
+      // A person with open arms.
+      icon: 'M12 1.5a2.25 2.25 0 1 1 0 4.5a2.25 2.25 0 1 1 0-4.5Z M3.5 7h17v2.2h-5.6v4.3l2.2 8.5h-2.4L12 15.2L9.3 22H6.9l2.2-8.5V9.2H3.5Z',
+      choose: () => void this.navigation.push('settings', {}),
     },
     {
       label: 'a.button.info',

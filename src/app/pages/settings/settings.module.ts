@@ -5,7 +5,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SettingsPage } from './settings.page';
 
@@ -19,6 +22,9 @@ import { SettingsPage } from './settings.page';
     IonButtons,
     IonButton,
     IonContent,
+    IonList,
+    IonItem,
+    IonToggle,
     TranslatePipe,
   ],
 })

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { EditorSettingsService } from '../../providers/editor-settings.service';
 import { NavigationService } from '../../providers/navigation.service';
 
-/** Holds nothing yet but its header: the language is chosen in the language dialog. */
+/** The block editor's settings; the language is chosen in the language dialog. */
 @Component({
   selector: 'app-settings',
   templateUrl: './settings.page.html',
@@ -9,5 +10,10 @@ import { NavigationService } from '../../providers/navigation.service';
   standalone: false,
 })
 export class SettingsPage {
-  constructor(readonly navigation: NavigationService) {}
+  constructor(
+    readonly navigation: NavigationService,
+    readonly editorSettings: EditorSettingsService,
+  ) {
+    void editorSettings.load();
+  }
 }

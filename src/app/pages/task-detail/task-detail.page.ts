@@ -36,6 +36,8 @@ import {
   showsTile,
   tileCssTransform,
 } from './pattern-transforms';
+import { TileChoice, placeTileAt, sequenceItemName } from './tile-placing';
+import { toggleMinus } from './number-sign';
 import { BlockAreaComponent } from './block-area.component';
 import { planCheck, type CheckPlan } from './solution-check';
 import { answerSetupFor, canOpenHint, canSkip, isUsableImageUrl, photoDataUrl } from './task-setup';
@@ -77,6 +79,8 @@ export class TaskDetailPage implements OnInit, OnDestroy {
   inputValue?: string | null;
   imgForDisplay?: string | null;
   activeIndex = 0;
+  /** The tile chosen for placing by taps or keys instead of a drag. */
+  protected readonly tileChoice = new TileChoice();
   currentOrientation: LockOrientation = 'portrait';
 
   protected readonly transformButtons = TRANSFORM_BUTTONS;
@@ -241,7 +245,7 @@ export class TaskDetailPage implements OnInit, OnDestroy {
       try {
         // The popover is shown before the helper returns, so the opening is queued first.
         this.events?.hint(SessionEventType.OPEN_HINT, index);
-        const popover = await openHintPopover(this.popovers, hint);
+        const popover = await openHintPopover(this.popovers, hint, `${this.translate.instant('a.task.detail.hint')} #${index + 1}`);
         void popover.onDidDismiss().then(() => this.events?.hint(SessionEventType.CLOSE_HINT, index));
         hint.opened = true;
         // The next hint's button unlocks: the record changed in place, after the popover opened.
@@ -402,7 +406,7 @@ export class TaskDetailPage implements OnInit, OnDestroy {
       }
       if (outcome.kind === 'preview') {
         this.navParams.setParamsForPage('ar-preview', outcome.handOver);
-        this.preview = await openArPreview(this.modals);
+        this.preview = await openArPreview(this.modals, this.translate.instant('a.task.ar.preview'));
       }
     } finally {
       this.previewOpening = false;
@@ -488,6 +492,14 @@ export class TaskDetailPage implements OnInit, OnDestroy {
     }
   }
 
+  /** The "±" key: the selected gap's text with a minus put in front or taken away. */
+  protected toggleSign(): void {
+    const element = this.elements[this.activeIndex];
+    if (element?.isMissing && !this.task?.solved) {
+      element.elementId = toggleMinus(element.elementId);
+    }
+  }
+
   transformTile(mode: PatternsTransformMode, turns = 1): void {
     const element = this.elements[this.activeIndex];
     if (!element?.isMissing || this.task?.solved) {
@@ -520,6 +532,32 @@ export class TaskDetailPage implements OnInit, OnDestroy {
     return tileCssTransform(element);
   }
 
+  /** A tap, Enter or Space on a tile of the selection row chooses it for placing without a drag. */
+  protected chooseTile(key: string, event?: Event): void {
+    event?.preventDefault();
+    if (!this.task?.solved) {
+      this.tileChoice.choose(key);
+    }
+  }
+
+  /** A tap on a sequence item: a chosen tile goes there as a drop would; the item is selected. */
+  protected activateItem(index: number): void {
+    this.tileChoice.placeAt(this.elements, index, Boolean(this.task?.solved));
+    this.selectIndex(index);
+  }
+
+  /** Enter or Space on a tile's sequence item acts as a tap; a number input keeps its keys. */
+  protected onItemKey(event: Event, index: number): void {
+    if (this.isTiles && event.target === event.currentTarget) {
+      event.preventDefault();
+      this.activateItem(index);
+    }
+  }
+
+  protected itemName(index: number, element: PatternElement): string {
+    return sequenceItemName(index, this.isEmptyGap(element), this.translate.instant('a.task.emptyGap'));
+  }
+
   /** Only copies from the selection row land in the sequence, and never on a solved task. */
   protected readonly acceptsTile = (drag: CdkDrag): boolean =>
     drag.dropContainer?.id === TILE_SELECTION_LIST && !this.task?.solved;
@@ -542,13 +580,9 @@ export class TaskDetailPage implements OnInit, OnDestroy {
     const boxes = items.map((item) => item.getBoundingClientRect());
     const after = indexAfterPoint(boxes, event.dropPoint.x);
     const target = dropTargetIndex(after, after === undefined ? undefined : boxes[after], event.dropPoint.x + this.dragCentreOffsetX);
-    const element = target === undefined ? undefined : this.elements[target];
-    if (target === undefined || !element?.isMissing) {
-      return;
+    if (target !== undefined && placeTileAt(this.elements, target, String(event.item.data), Boolean(this.task?.solved))) {
+      this.selectIndex(target);
     }
-    element.elementId = String(event.item.data);
-    this.selectIndex(target);
-    this.transformTile(PatternsTransformMode.reset);
   }
 
   // ------------------------------------------------------------------ helpers
