@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Task } from '../../interfaces/task';
 import { AssignmentTypes as A, TaskFamilies as F } from '../../interfaces/task-codes';
 import { fillTaskWorkspace, loadWorkspaceXml, parseWorkspaceXml, replaceWithStored, workspaceXmlText } from './workspace-xml';
@@ -88,8 +88,6 @@ describe('a stored workspace', () => {
 
 describe('the start of a visit', () => {
   const program = '<xml><block type="blocks_init" id="a" x="10" y="10"><next><block type="set_block" id="b"></block></next></block><block type="set_block" id="c" x="10" y="200"></block></xml>';
-  /** Lets the editor fire the events it queued, as it does a moment after each change. */
-  const eventsFired = () => new Promise((resolve) => setTimeout(resolve, 20));
 
   it.each([
     ['the start block of an implementation task', { start: { block: 'blocks_init' } }, 1],
@@ -98,17 +96,16 @@ describe('the start of a visit', () => {
   ] as const)('%s: not taken back by Undo; the learner\'s own change is', async (_name, setup, count) => {
     const workspace = new Blockly.Workspace();
     fillTaskWorkspace(workspace, setup);
-    await eventsFired();
     expect(workspace.getAllBlocks(false)).toHaveLength(count);
-    workspace.undo(false);
-    await eventsFired();
-    expect(workspace.getAllBlocks(false)).toHaveLength(count);
-
+    // The editor fires its events a frame later, in order: once the learner's block is on the
+    // undo stack, so is anything of the start that went there.
     workspace.newBlock('set_block');
-    await eventsFired();
+    await vi.waitFor(() => expect(workspace.getUndoStack().length).toBeGreaterThan(0));
     expect(workspace.getAllBlocks(false)).toHaveLength(count + 1);
     workspace.undo(false);
-    await eventsFired();
+    expect(workspace.getAllBlocks(false)).toHaveLength(count);
+    workspace.undo(false);
+    workspace.undo(false);
     expect(workspace.getAllBlocks(false)).toHaveLength(count);
     expect(Blockly.Events.getRecordUndo()).toBe(true);
   });
