@@ -5,6 +5,8 @@ import { root, runBench, withBenchPage } from './bench-page.mjs';
 
 const WARM_UP = 5;
 const RUNS = 61;
+/** The store size the draft write is measured in. */
+const DRAFT_PATHS = 200;
 
 const PAGE = '<!doctype html><meta charset="utf-8"><title>store bench</title><link rel="icon" href="data:,"><script type="module" src="/bench.js"></script>';
 
@@ -66,6 +68,18 @@ async function main() {
         );
       }
       print(rows, browser.version());
+      console.log(`draft write (typed answer, draft keeper → updateTask, until written) vs one raw put of the stored text; median of ${RUNS} runs`);
+      const pictureCounts = await page.evaluate(() => window.storeBench.pictureCounts);
+      for (const pictures of pictureCounts) {
+        const row = await page.evaluate(([p, pics, warmUp, runs]) => window.storeBench.measureDraft(p, pics, warmUp, runs), [
+          DRAFT_PATHS,
+          pictures,
+          WARM_UP,
+          RUNS,
+        ]);
+        const f = (n, digits = 2) => n.toFixed(digits).padStart(8);
+        console.log(`${row.label.padEnd(22)} ${f(row.mb, 3)} MB  draft ${f(row.draft, 3)} ms  raw ${f(row.raw, 3)} ms  ratio ${f(row.draft / row.raw)}`);
+      }
     },
   );
 }
