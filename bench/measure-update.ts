@@ -31,6 +31,8 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
+const NAIVE_KEY = 'naiveBenchList';
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export async function measureUpdates(
@@ -63,13 +65,15 @@ export async function measureUpdates(
     });
     text = (await kv.get(PATH_KEY)) ?? '';
     const r = await timed(() => kv.set(PATH_KEY, text));
-    const n = await timed(() => kv.set(PATH_KEY, JSON.stringify(storage._paths)));
+    // A key of its own: the list with the photos inside must not become the text the next update replaces.
+    const n = await timed(() => kv.set(NAIVE_KEY, JSON.stringify(storage._paths)));
     if (i >= warmUp) {
       update.push(u);
       raw.push(r);
       naive.push(n);
     }
   }
+  await kv.remove(NAIVE_KEY);
   task.attempts++;
   await storage.updateTask(task);
   await storage.settled();
@@ -102,6 +106,8 @@ export interface DraftRow {
   label: string;
   mb: number;
   draft: number;
+  /** A task update in the same loop, without the keeper. */
+  update: number;
   raw: number;
 }
 
@@ -113,7 +119,8 @@ const NO_PAGE_EVENTS: DraftEventTargets = {
 
 /**
  * A draft write as the task screen makes it (a typed answer changed, the draft keeper writes the
- * task record through `updateTask`), until it has landed, against one raw put of the stored text.
+ * task record through `updateTask`), until it has landed, against one raw put of the stored text
+ * and a plain task update, taking turns in one loop.
  */
 export async function measureDrafts(
   classes: StoreClasses,
@@ -140,22 +147,31 @@ export async function measureDrafts(
   void storage.updateTask(task);
   await storage.settled();
   const draft: number[] = [];
+  const update: number[] = [];
   const raw: number[] = [];
   let text = '';
   for (let i = 0; i < warmUp + runs; i++) {
+    // The raw put first, the draft after: neither starts right after a write of its own kind.
+    text = (await kv.get(PATH_KEY)) ?? '';
+    const r = await timed(() => kv.set(PATH_KEY, text));
     typed = `The loop repeats ${i} times.`;
     const d = await timed(async () => {
       keeper.changed();
       keeper.flush();
       await storage.settled();
     });
-    text = (await kv.get(PATH_KEY)) ?? '';
-    const r = await timed(() => kv.set(PATH_KEY, text));
+    // The same write without the keeper: what the keeper adds.
+    task.attempts++;
+    const u = await timed(async () => {
+      void storage.updateTask(task);
+      await storage.settled();
+    });
     if (i >= warmUp) {
       draft.push(d);
       raw.push(r);
+      update.push(u);
     }
   }
   keeper.stop();
-  return { label: `${pathCount} paths, ${pictureCount} photos`, mb: text.length / 1e6, draft: median(draft), raw: median(raw) };
+  return { label: `${pathCount} paths, ${pictureCount} photos`, mb: text.length / 1e6, draft: median(draft), update: median(update), raw: median(raw) };
 }

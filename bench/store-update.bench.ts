@@ -76,10 +76,10 @@ async function main(): Promise<void> {
   const worst = rows.reduce((a, b) => (b.update / b.raw > a.update / a.raw ? b : a));
   console.log(`largest ratio: ${(worst.update / worst.raw).toFixed(2)} (${worst.label}); goal ≤ 1.5`);
 
-  console.log(`draft write (typed answer, draft keeper → updateTask, until written) vs one raw put of the stored text; median of ${RUNS} runs`);
+  console.log(`draft write (typed answer, draft keeper → updateTask, until written) vs one raw put of the stored text, and vs a plain updateTask in the same loop; median of ${RUNS} runs`);
   for (const pictures of PICTURE_COUNTS) {
     const row = await measureDrafts(app, kv, DRAFT_PATHS, pictures, WARM_UP, RUNS);
-    console.log(`${row.label.padEnd(22)} ${f(row.mb, 3)} MB  draft ${f(row.draft, 3)} ms  raw ${f(row.raw, 3)} ms  ratio ${f(row.draft / row.raw)}`);
+    console.log(`${row.label.padEnd(22)} ${f(row.mb, 3)} MB  draft ${f(row.draft, 3)} ms  raw ${f(row.raw, 3)} ms  draft/raw ${f(row.draft / row.raw)}  update ${f(row.update, 3)} ms  draft/update ${f(row.draft / row.update)}`);
   }
 }
 
