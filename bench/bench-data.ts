@@ -45,6 +45,7 @@ export function makePaths(pathCount: number, pictureCount: number): Path[] {
   for (let k = 0; k < pictureCount; k++) {
     const task = paths[(middle(pathCount) + k) % pathCount].tasks[Math.floor(k / pathCount) % TASKS_PER_PATH];
     task.type = 'free.task_family';
+    task.details = { codingTaskType: 'free.picture.name' };
     task.solution = randomBase64(PICTURE_BYTES);
   }
   return paths;

@@ -5,6 +5,8 @@ import { root, runBench, withBenchPage } from './bench-page.mjs';
 
 const WARM_UP = 5;
 const RUNS = 61;
+/** The store size the draft write is measured in. */
+const DRAFT_PATHS = 200;
 
 const PAGE = '<!doctype html><meta charset="utf-8"><title>store bench</title><link rel="icon" href="data:,"><script type="module" src="/bench.js"></script>';
 
@@ -53,6 +55,19 @@ async function main() {
       if (!(await page.evaluate(() => crossOriginIsolated))) {
         console.error('note: page not cross-origin isolated; timer resolution is coarse (100 µs)');
       }
+      // The drafts first, in a page that has not yet written the large lists of the other cases.
+      const pictureCounts = await page.evaluate(() => window.storeBench.pictureCounts);
+      const draftRows = [];
+      for (const pictures of pictureCounts) {
+        draftRows.push(
+          await page.evaluate(([p, pics, warmUp, runs]) => window.storeBench.measureDraft(p, pics, warmUp, runs), [
+            DRAFT_PATHS,
+            pictures,
+            WARM_UP,
+            RUNS,
+          ]),
+        );
+      }
       const cases = await page.evaluate(() => window.storeBench.cases);
       const rows = [];
       for (const { pathCount, pictureCount } of cases) {
@@ -66,6 +81,11 @@ async function main() {
         );
       }
       print(rows, browser.version());
+      console.log(`draft write (typed answer, draft keeper → updateTask, until written) vs one raw put of the stored text, and vs a plain updateTask in the same loop; median of ${RUNS} runs`);
+      const f = (n, digits = 2) => n.toFixed(digits).padStart(8);
+      for (const row of draftRows) {
+        console.log(`${row.label.padEnd(22)} ${f(row.mb, 3)} MB  draft ${f(row.draft, 3)} ms  raw ${f(row.raw, 3)} ms  draft/raw ${f(row.draft / row.raw)}  update ${f(row.update, 3)} ms  draft/update ${f(row.draft / row.update)}`);
+      }
     },
   );
 }

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { KeyValueStore } from '../src/app/providers/key-value-store';
 import { PATH_COUNTS, PICTURE_COUNTS } from './bench-data';
-import { measureUpdates, type Row } from './measure-update';
+import { measureDrafts, measureUpdates, type Row } from './measure-update';
 
 // The root tsconfig lists no files, so tsx would compile the services without its
 // experimentalDecorators and stop at their parameter decorators; load them with the app's one.
@@ -31,6 +31,8 @@ async function loadApp(): Promise<Modules> {
 
 const WARM_UP = 5;
 const RUNS = 31;
+/** The store size the draft write is measured in. */
+const DRAFT_PATHS = 200;
 
 async function measure(kv: KeyValueStore, pathCount: number, pictureCount: number): Promise<Row> {
   const row = await measureUpdates(app, kv, pathCount, pictureCount, WARM_UP, RUNS);
@@ -73,6 +75,12 @@ async function main(): Promise<void> {
   );
   const worst = rows.reduce((a, b) => (b.update / b.raw > a.update / a.raw ? b : a));
   console.log(`largest ratio: ${(worst.update / worst.raw).toFixed(2)} (${worst.label}); goal ≤ 1.5`);
+
+  console.log(`draft write (typed answer, draft keeper → updateTask, until written) vs one raw put of the stored text, and vs a plain updateTask in the same loop; median of ${RUNS} runs`);
+  for (const pictures of PICTURE_COUNTS) {
+    const row = await measureDrafts(app, kv, DRAFT_PATHS, pictures, WARM_UP, RUNS);
+    console.log(`${row.label.padEnd(22)} ${f(row.mb, 3)} MB  draft ${f(row.draft, 3)} ms  raw ${f(row.raw, 3)} ms  draft/raw ${f(row.draft / row.raw)}  update ${f(row.update, 3)} ms  draft/update ${f(row.draft / row.update)}`);
+  }
 }
 
 main().catch((error: unknown) => {

@@ -5,7 +5,7 @@ import { IndexedDbKeyValueStore } from '../src/app/providers/key-value-store';
 import { NavParamProviderService } from '../src/app/providers/nav-param-provider.service';
 import { PATH_KEY, StorageService } from '../src/app/providers/storage.service';
 import { PATH_COUNTS, PICTURE_COUNTS } from './bench-data';
-import { measureUpdates, type Row } from './measure-update';
+import { measureDrafts, measureUpdates, type DraftRow, type Row } from './measure-update';
 
 export type BrowserRow = Row;
 
@@ -31,12 +31,22 @@ async function measure(pathCount: number, pictureCount: number, warmUp: number, 
   }
 }
 
+async function measureDraft(pathCount: number, pictureCount: number, warmUp: number, runs: number): Promise<DraftRow> {
+  const name = `wendrel-bench-${++caseCount}`;
+  const kv = new IndexedDbKeyValueStore(name);
+  try {
+    return await measureDrafts({ StorageService, NavParamProviderService, PATH_KEY }, kv, pathCount, pictureCount, warmUp, runs);
+  } finally {
+    await deleteDatabase(name);
+  }
+}
+
 const cases = PICTURE_COUNTS.flatMap((pictureCount) => PATH_COUNTS.map((pathCount) => ({ pathCount, pictureCount })));
 
 declare global {
   interface Window {
-    storeBench?: { cases: typeof cases; measure: typeof measure };
+    storeBench?: { cases: typeof cases; measure: typeof measure; measureDraft: typeof measureDraft; pictureCounts: number[] };
   }
 }
 
-window.storeBench = { cases, measure };
+window.storeBench = { cases, measure, measureDraft, pictureCounts: PICTURE_COUNTS };

@@ -248,6 +248,69 @@ describe.each(SIZES)('block tasks on a %s', (_size, viewport) => {
     await expect.poll(() => setBlocks.count()).toBe(1);
   });
 
+  it('Undo on a fresh visit keeps what the task starts with: the start block, a fix-the-error program, a Parsons puzzle', async () => {
+    const page = await device(viewport, 'P1001');
+    const undo = () => screen(page).getByRole('button', { name: 'Undo' }).click();
+    const blockCount = () => canvas(page).locator('g.blocklyBlock').count();
+    await openTask(page, 'Towers of Cubes', 'A Tower of Three');
+    const start = topBlock(page, 'Initialise cubes');
+    await undo();
+    await undo();
+    // The learner's own drop is taken back by the next Undo: the two before it have been handled.
+    await dragFromToolbox(page, 'Cubes', 'Set a block at', start);
+    const setBlocks = canvas(page).getByText('Set a block at x:');
+    await expect.poll(() => setBlocks.count()).toBe(1);
+    await undo();
+    await expect.poll(() => setBlocks.count()).toBe(0);
+    expect(await start.count()).toBe(1);
+    await back(page);
+
+    for (const [title, solvedBefore] of [['Fix the Staircase', [0]], ['The Garden Wall', [0, 1]]] as const) {
+      await storeSolvedTasks(page, 'P1001', [...solvedBefore]);
+      await page.reload();
+      await openTask(page, 'Towers of Cubes', title);
+      const first = topBlock(page, 'Initialise cubes');
+      await first.waitFor();
+      const count = await blockCount();
+      expect(count, title).toBeGreaterThan(1);
+      await undo();
+      const place = await first.getAttribute('transform');
+      if (title === 'The Garden Wall') {
+        // Its blocks move: a move of the learner's is taken back, and nothing else.
+        await dragBy(page, first, 60, 120);
+        await expect.poll(() => first.getAttribute('transform')).not.toBe(place);
+        await undo();
+        await expect.poll(() => first.getAttribute('transform')).toBe(place);
+      } else {
+        const setBlocks = canvas(page).getByText('Set a block at x:');
+        const sets = await setBlocks.count();
+        await dragFromToolbox(page, 'Cubes', 'Set a block at', first);
+        await expect.poll(() => setBlocks.count()).toBe(sets + 1);
+        await undo();
+        await expect.poll(() => setBlocks.count()).toBe(sets);
+      }
+      expect(await blockCount(), title).toBe(count);
+      await back(page);
+    }
+  });
+
+  it('a dropped block is stored while on the task and shown after a reload, counting nothing', async () => {
+    const page = await device(viewport, 'P1001');
+    await openTask(page, 'Towers of Cubes', 'A Tower of Three');
+    await dragFromToolbox(page, 'Cubes', 'Set a block at', topBlock(page, 'Initialise cubes'));
+    await setField(page, 1, '4');
+    const storedTask = async () =>
+      (JSON.parse(await readStoredText(page, 'syncedPaths')) as Array<{ id: string; tasks: Array<{ solution?: string; attempts: number; solved?: boolean }> }>)
+        .find((path) => path.id === 'P1001')!.tasks[0];
+    await expect.poll(async () => (await storedTask()).solution ?? '').toMatch(/type="set_block\w*"[\s\S]*<field name="NUM">4<\/field>/);
+    expect(await storedTask()).toMatchObject({ attempts: 0 });
+    expect((await storedTask()).solved).toBeUndefined();
+    await page.reload();
+    await openTask(page, 'Towers of Cubes', 'A Tower of Three');
+    await expect.poll(() => canvas(page).getByText('Set a block at x:').count()).toBe(1);
+    expect(await fields(page).nth(1).textContent()).toBe('4');
+  });
+
   it('a Parsons puzzle has no toolbox and its blocks move; a fix-the-error task keeps its locks', async () => {
     const page = await device(viewport, 'P1001');
     await storeSolvedTasks(page, 'P1001', [0]);

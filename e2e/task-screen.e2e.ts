@@ -73,6 +73,16 @@ async function storedTask(page: Page, code: string, index: number): Promise<Stor
   return paths.find((path) => path.id === code)?.tasks[index];
 }
 
+/** Picks a picture from the library (a PNG: the answer must still be a JPEG); the tile picture unless told. */
+async function pickPhoto(page: Page, file: string | { name: string; mimeType: string; buffer: Buffer } = 'src/assets/patterns_tile1.png'): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  // With a photo shown, the photo itself is the button that takes another.
+  await screen(page).getByRole('button', { name: 'Upload Image' }).first().click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Choose from Library' }).click();
+  await (await chooser).setFiles(file);
+  await screen(page).getByRole('img', { name: 'User image Preview' }).waitFor();
+}
+
 async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const found = await locator.boundingBox();
   if (!found) throw new Error('not laid out');
@@ -171,15 +181,6 @@ describe('free answers', () => {
 });
 
 describe('photo answers', () => {
-  /** Picks a PNG from the library: the answer must still be a JPEG. */
-  async function pickPhoto(page: Page): Promise<void> {
-    const chooser = page.waitForEvent('filechooser');
-    await screen(page).getByRole('button', { name: 'Upload Image' }).click();
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'Choose from Library' }).click();
-    await (await chooser).setFiles('src/assets/patterns_tile1.png');
-    await screen(page).getByRole('img', { name: 'User image Preview' }).waitFor();
-  }
-
   it('without a session: a cancelled prompt changes nothing; a photo is shown, saved and kept after a reload', async () => {
     const page = await pathTaskList('P1005', 'Free Questions', TABLET, 3);
     await openTask(page, 3);
@@ -483,6 +484,131 @@ describe('hints and skipping', () => {
   });
 });
 
+describe('work kept as it is made', () => {
+  /** A reload, as a tablet that was asleep or a killed app comes back, then the task again. */
+  async function reloadAndReopen(page: Page, code: string, title: string, index: number): Promise<void> {
+    await page.reload();
+    await openPath(page, code, title);
+    await openTask(page, index);
+  }
+
+  it('a typed free text and a photo are stored while on the task and shown after a reload, counting nothing', async () => {
+    const page = await pathTaskList('P1005', 'Free Questions', TABLET, 2);
+    await openTask(page, 2);
+    await answerField(page).fill('Because it repeats.');
+    await expect.poll(async () => (await storedTask(page, 'P1005', 2))?.solution).toBe('Because it repeats.');
+    await reloadAndReopen(page, 'P1005', 'Free Questions', 2);
+    expect(await answerField(page).inputValue()).toBe('Because it repeats.');
+    expect(await storedTask(page, 'P1005', 2)).toMatchObject({ attempts: 0 });
+    expect((await storedTask(page, 'P1005', 2))?.solved).toBeUndefined();
+    expect(await taskCards(page).count()).toBe(4);
+
+    await leaveTask(page);
+    expect(await taskCards(page).nth(3).locator('ion-card.card-disabled').count()).toBe(1); // still locked
+    await storeSolvedTasks(page, 'P1005', [0, 1, 2]);
+    await reloadAndReopen(page, 'P1005', 'Free Questions', 3);
+    await pickPhoto(page);
+    const src = await screen(page).getByRole('img', { name: 'User image Preview' }).getAttribute('src');
+    await expect.poll(async () => (await storedTask(page, 'P1005', 3)) as Record<string, unknown> | undefined).toHaveProperty('solutionPhotoKey');
+    await reloadAndReopen(page, 'P1005', 'Free Questions', 3);
+    expect(await screen(page).getByRole('img', { name: 'User image Preview' }).getAttribute('src')).toBe(src);
+    expect(await button(page, 'Check').isDisabled()).toBe(false);
+  });
+
+  it('number gaps and dropped tiles are stored while on the task and shown after a reload', async () => {
+    const page = await pathTaskList('P1003', 'Number Sequences');
+    await openTask(page, 0);
+    await numberInputs(page).nth(3).fill('11');
+    await expect.poll(async () => JSON.stringify((await storedTask(page, 'P1003', 0))?.solution)).toContain('"11"');
+    await reloadAndReopen(page, 'P1003', 'Number Sequences', 0);
+    expect(await numberInputs(page).nth(3).inputValue()).toBe('11');
+    expect(await storedTask(page, 'P1003', 0)).toMatchObject({ attempts: 0 });
+
+    await page.reload();
+    await addPath(page, 'P1004');
+    await openPath(page, 'P1004', 'Tile Patterns');
+    await openTask(page, 0);
+    await dragTileTo(page, sequenceItems(page).nth(3));
+    await tileOf(page, 3).waitFor();
+    await transform(page, 'Turn a quarter clockwise', 3);
+    const turned = await tileOf(page, 3).getAttribute('style');
+    await expect.poll(async () => ((await storedTask(page, 'P1004', 0))?.solution as Array<{ rotation?: number }>)[3].rotation).toBe(270);
+    await reloadAndReopen(page, 'P1004', 'Tile Patterns', 0);
+    expect(await tileOf(page, 3).getAttribute('style')).toBe(turned);
+  });
+});
+
+describe('a nearly full device', () => {
+  /** Values up to this many characters still fit; a longer one aborts its write, as a full quota does. */
+  const ROOM = 120_000;
+
+  /** A picture of noise, which JPEG cannot make small: as a photo answer it no longer fits. */
+  async function noisePicture(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+    const base64 = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(700, 700);
+      const context = canvas.getContext('2d')!;
+      const image = context.createImageData(700, 700);
+      for (let at = 0; at < image.data.length; at += 65_536) crypto.getRandomValues(image.data.subarray(at, at + 65_536));
+      context.putImageData(image, 0, 0);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+      let binary = '';
+      for (let at = 0; at < bytes.length; at += 8192) binary += String.fromCharCode(...bytes.subarray(at, at + 8192));
+      return btoa(binary);
+    });
+    return { name: 'noise.png', mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
+  }
+
+  it('a photo too many is told and counts nothing; earlier and later progress is kept', async () => {
+    const page = await suite.freshApp(TABLET);
+    await page.addInitScript((room) => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+        const request = put.call(this, value, key);
+        if (typeof value === 'string' && value.length > room) this.transaction.abort();
+        return request;
+      };
+    }, ROOM);
+    await page.reload();
+    await addPath(page, 'P1003');
+    await addPath(page, 'P1005');
+    await openPath(page, 'P1005', 'Free Questions', 3); // the earlier progress
+    await openTask(page, 3);
+    const toasts = await recordToasts(page);
+
+    await pickPhoto(page, await noisePicture(page));
+    await button(page, 'Check').click();
+    await expect.poll(toasts).toContain('The device is full: this photo could not be saved');
+    await expect.poll(() => button(page, 'Check').isDisabled()).toBe(false);
+    expect(await dialog(page).count()).toBe(0);
+    expect(await storedTask(page, 'P1005', 3)).toMatchObject({ attempts: 0 });
+    expect(await storedTask(page, 'P1005', 3)).not.toHaveProperty('solved');
+
+    const preview = screen(page).getByRole('img', { name: 'User image Preview' });
+    const noise = await preview.getAttribute('src');
+    await pickPhoto(page);
+    await expect.poll(() => preview.getAttribute('src')).not.toBe(noise);
+    const small = await preview.getAttribute('src');
+    expect(await check(page)).toEqual({ title: 'Saved!', buttons: ['Close', 'To List'] });
+    await closeDialog(page, 'To List');
+
+    await page.reload(); // the later progress, on another path
+    await openPath(page, 'P1003', 'Number Sequences');
+    await openTask(page, 0);
+    await numberInputs(page).nth(3).fill('11');
+    await numberInputs(page).nth(5).fill('17');
+    expect((await check(page)).title).toBe('Success!');
+    await closeDialog(page, 'To List');
+
+    await page.reload();
+    await pathCards(page).first().waitFor();
+    expect((await storedTask(page, 'P1003', 0))?.solved).toBe(true);
+    for (const index of [0, 1, 2, 3]) expect((await storedTask(page, 'P1005', index))?.solved, `task ${index + 1}`).toBe(true);
+    expect(await storedTask(page, 'P1005', 3)).toMatchObject({ attempts: 1 }); // the photo that did not fit counted nothing
+    const key = ((await storedTask(page, 'P1005', 3)) as unknown as { solutionPhotoKey: string }).solutionPhotoKey;
+    expect(`data:image/jpeg;base64,${await readStoredText(page, key)}`).toBe(small);
+  });
+});
+
 describe('events of a visit', () => {
   it('reach the portal in order with their details; a double tap on back leaves once', async () => {
     await testPortal.addSession({ code: 'S2106', pathCode: 'P1005', startsInSeconds: -60, endsInSeconds: 3600 });
@@ -527,6 +653,35 @@ describe('events of a visit', () => {
       event('TASK_LEAVE', { taskId: 1501, taskData }),
     ]);
     expect(await page.locator('app-task-list').count()).toBe(1);
+  });
+
+  it('the browser\'s history back leaves as the back button does: the answer stored, one TASK_LEAVE, one step back', async () => {
+    await testPortal.addSession({ code: 'S2108', pathCode: 'P1005', startsInSeconds: -60, endsInSeconds: 3600 });
+    const page = await suite.freshApp(PHONE);
+    await joinSession(page, 'S2108', 'Ines');
+    await openTask(page, 0);
+    await answerField(page).fill('41');
+    await expect.poll(async () => (await storedTask(page, 'P1005', 0))?.solution).toBe('41'); // the draft
+    await page.goBack();
+    await screen(page).waitFor({ state: 'detached' });
+    await taskCards(page).first().waitFor();
+    await expect.poll(async () => (await storedTask(page, 'P1005', 0))?.solution).toBe('41');
+
+    await openTask(page, 0);
+    expect(await answerField(page).inputValue()).toBe('41');
+    await answerField(page).fill('42');
+    expect((await check(page)).title).toBe('Success!');
+    await closeDialog(page, 'To List');
+    await screen(page).waitFor({ state: 'detached' });
+    await taskCards(page).first().waitFor();
+
+    const titles = async () =>
+      (await eventBatches('S2108'))
+        .flatMap((batch) => batch.body.events)
+        .map((event) => event.title)
+        .filter((title) => title !== 'SESSION_JOIN');
+    await expect.poll(async () => (await titles()).length, { timeout: 25_000 }).toBeGreaterThanOrEqual(5);
+    expect(await titles()).toEqual(['TASK_ENTER', 'TASK_LEAVE', 'TASK_ENTER', 'TASK_SUBMIT', 'TASK_LEAVE']);
   });
 });
 

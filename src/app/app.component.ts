@@ -5,6 +5,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { AfterPaintQueue, AfterPaintStep } from './after-paint-queue';
 import { IdlePreloadingStrategy } from './idle-preloading';
 import { LanguageService } from './providers/language.service';
+import { PhotoNotStoredError } from './providers/photo-answers';
 import { StorageService } from './providers/storage.service';
 import { ToastService } from './providers/toast.service';
 import { OverlayControllersService } from './providers/overlay-controllers.service';
@@ -32,9 +33,10 @@ export class AppComponent implements OnInit {
   async ngOnInit(): Promise<void> {
     // Deleting or resetting a path and saving progress end without a word from the screen; the
     // learner must still learn when the change was not kept (a full device, say).
-    this.storage.failedWrites.subscribe(() => {
+    this.storage.failedWrites.subscribe((error) => {
+      const messageKey = error instanceof PhotoNotStoredError ? 'a.errors.photoNotStored' : 'a.errors.somethingWrong';
       this.toasts
-        .show({ messageKey: 'a.errors.somethingWrong', durationMs: 3000, position: 'top', cssClass: 'custom' })
+        .show({ messageKey, durationMs: 3000, position: 'top', cssClass: 'custom' })
         .catch((error: unknown) => console.warn('Write failure toast not shown', error));
     });
     await this.platform.ready();

@@ -13,7 +13,7 @@ import { applyScreenReaderMode } from './blockly/screen-reader-mode';
 import { EditorSettingsService } from './editor-settings.service';
 import { CUBE_TOOLBOX, DRONE_TOOLBOX, toolboxForFamily } from './blockly/toolboxes';
 import { workspaceSetupFor, type WorkspaceSetup } from './blockly/workspace-setup';
-import { loadWorkspaceXml, registerBlocks, replaceWithStored, workspaceXmlText } from './blockly/workspace-xml';
+import { fillTaskWorkspace, loadWorkspaceXml, registerBlocks, workspaceXmlText } from './blockly/workspace-xml';
 
 /** Blockly's sounds and pictures, copied into the app's assets by the build. */
 export const BLOCKLY_MEDIA = 'assets/blockly-media/';
@@ -100,7 +100,7 @@ export class BlocklyService {
     }
     this.registerFamily(setup.family);
     const workspace = Blockly.inject(host, this.options(setup));
-    this.fill(workspace, setup);
+    fillTaskWorkspace(workspace, setup);
     this.applyEditorSettings(workspace);
     return workspace;
   }
@@ -166,20 +166,6 @@ export class BlocklyService {
       modalInputs: false,
       media: BLOCKLY_MEDIA,
     };
-  }
-
-  private fill(workspace: Blockly.WorkspaceSvg, setup: WorkspaceSetup): void {
-    if ('block' in setup.start) {
-      const block = workspace.newBlock(setup.start.block);
-      block.initSvg();
-      block.render();
-      block.moveBy(40, 30);
-    } else if ('xml' in setup.start) {
-      loadWorkspaceXml(workspace, setup.start.xml);
-    }
-    if (setup.storedXml !== undefined) {
-      replaceWithStored(workspace, setup.storedXml);
-    }
   }
 }
 

@@ -66,6 +66,13 @@ export class NavigationService {
     }
   }
 
+  /** The browser's history already left the top screen: only the stack follows. */
+  poppedByHistory(): Promise<void> {
+    this.stack.pop();
+    this.canGoBack = this.stack.length > 0;
+    return Promise.resolve();
+  }
+
   private async navigate(go: () => Promise<boolean>): Promise<boolean> {
     try {
       return (await go()) === true;

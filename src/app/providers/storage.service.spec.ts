@@ -3,6 +3,7 @@ import type { Path } from '../interfaces/path';
 import type { Task } from '../interfaces/task';
 import { MemoryKeyValueStore } from './key-value-store';
 import { NavParamProviderService } from './nav-param-provider.service';
+import { PhotoNotStoredError } from './photo-answers';
 import { PATH_KEY, StorageService } from './storage.service';
 import type { ToastRequest, ToastService } from './toast.service';
 
@@ -588,5 +589,140 @@ describe('the stored text after changes made on the handed-over records', () => 
     await change(context);
     await context.storage.settled();
     expect(context.stored()).toBe(JSON.stringify(context.storage._paths));
+  });
+});
+
+describe('photo answers', () => {
+  /** A device with room for values up to `limit` characters each, as a nearly full quota allows. */
+  class SmallDevice extends FlakyStore {
+    constructor(
+      private readonly limit: number,
+      initial: Record<string, string> = {},
+    ) {
+      super(initial);
+    }
+
+    override async set(key: string, text: string): Promise<void> {
+      if (text.length > this.limit) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      await super.set(key, text);
+    }
+  }
+
+  const photoTask = (title: string, extra: Partial<Task> = {}) =>
+    makeTask(title, { details: { codingTaskType: 'free.picture.name' }, ...extra });
+  const photo = (size: number, letter = 'A') => letter.repeat(size);
+  const photoPath = () =>
+    makePath('P1', { tasks: [makeTask('first'), photoTask('photo one'), photoTask('photo two'), makeTask('last')] });
+
+  async function device(kv: FlakyStore, path = photoPath()) {
+    const navParams = new NavParamProviderService();
+    const storage = new StorageService(kv, navParams, { show: async () => undefined } as unknown as ToastService);
+    if (!kv.entries.has(PATH_KEY)) {
+      await storage.addPath(path);
+    }
+    const [stored] = await storage.getStoredPaths();
+    navParams.setParamsForPage('task-list', { path: stored });
+    return { storage, path: stored };
+  }
+  const photoKeys = (kv: FlakyStore) => [...kv.entries.keys()].filter((key) => key.startsWith('photo:'));
+  const storedTasks = (kv: FlakyStore) => (JSON.parse(kv.entries.get(PATH_KEY)!) as Path[])[0].tasks as unknown as Record<string, unknown>[];
+
+  it('are stored under keys of their own, named by the task, and come back after a restart', async () => {
+    const kv = new FlakyStore();
+    const { storage, path } = await device(kv);
+    path.tasks[1].solution = photo(5000);
+    path.tasks[1].solved = true;
+    await storage.saveTask(path.tasks[1]);
+
+    expect(kv.entries.get(PATH_KEY)).not.toContain('AAAA');
+    const [key] = photoKeys(kv);
+    expect(kv.entries.get(key)).toBe(photo(5000));
+    expect(storedTasks(kv)[1]).toMatchObject({ solutionPhotoKey: key, solved: true });
+    expect(storedTasks(kv)[1]).not.toHaveProperty('solution');
+
+    const again = await device(kv);
+    expect(again.path.tasks[1]).toMatchObject({ solution: photo(5000), solved: true });
+    expect(again.path.tasks[1]).not.toHaveProperty('solutionPhotoKey');
+    expect(again.path).toEqual(path);
+  });
+
+  it('a new photo replaces the old one, a removed photo leaves no key behind, and clearing all data removes them', async () => {
+    const kv = new FlakyStore();
+    const { storage, path } = await device(kv);
+    path.tasks[1].solution = photo(100, 'B');
+    await storage.saveTask(path.tasks[1]);
+    path.tasks[1].solution = photo(100, 'C');
+    path.tasks[2].solution = photo(100, 'D');
+    await storage.saveTask(path.tasks[1]);
+    expect(photoKeys(kv).map((key) => kv.entries.get(key)).sort()).toEqual([photo(100, 'C'), photo(100, 'D')]);
+
+    delete path.tasks[1].solution;
+    await storage.saveTask(path.tasks[1]);
+    expect(photoKeys(kv).map((key) => kv.entries.get(key))).toEqual([photo(100, 'D')]);
+
+    await device(kv); // a restart: the service knows the key only from the stored list
+    const restarted = new StorageService(kv, new NavParamProviderService(), { show: async () => undefined } as unknown as ToastService);
+    await restarted.clearAppData();
+    await restarted.settled();
+    expect([...kv.entries.keys()]).toEqual([]);
+  });
+
+  it('stored inside the list, as before, still load; the next write moves them out', async () => {
+    const inside = photoPath();
+    inside.tasks[2].solution = photo(300, 'E');
+    inside.tasks[2].solved = true;
+    const kv = new FlakyStore({ [PATH_KEY]: JSON.stringify([inside]) });
+    const { storage, path } = await device(kv);
+    expect(path.tasks[2]).toMatchObject({ solution: photo(300, 'E'), solved: true });
+
+    path.tasks[0].attempts = 3;
+    await storage.saveTask(path.tasks[0]);
+    expect(kv.entries.get(PATH_KEY)).not.toContain('EEEE');
+    expect((await device(kv)).path.tasks[2]).toMatchObject({ solution: photo(300, 'E'), solved: true });
+  });
+
+  it('one photo too many: that task stays as last stored and the write rejects; earlier and later progress is stored', async () => {
+    const kv = new SmallDevice(2000);
+    const { storage, path } = await device(kv);
+    path.tasks[0].solved = true;
+    await storage.saveTask(path.tasks[0]);
+    path.tasks[1].solution = photo(1500);
+    path.tasks[1].solved = true;
+    path.tasks[1].attempts = 1;
+    await storage.saveTask(path.tasks[1]);
+
+    const big = path.tasks[2];
+    big.solution = photo(5000);
+    big.solved = true;
+    big.attempts = 1;
+    const failure = await storage.saveTask(big).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PhotoNotStoredError);
+    expect((failure as PhotoNotStoredError).tasks).toEqual([big]);
+    // Counted for nothing, in memory as in the stored list.
+    expect(big).toEqual(photoTask('photo two'));
+
+    path.tasks[3].solved = true;
+    await storage.saveTask(path.tasks[3]);
+    const again = (await device(kv)).path;
+    expect(again.tasks.map((task) => Boolean(task.solved))).toEqual([true, true, false, true]);
+    expect(again.tasks[1].solution).toBe(photo(1500));
+    expect(again.tasks[2]).not.toHaveProperty('solution');
+  });
+
+  it('a photo that does not fit goes back to the photo stored before it, and updateTask announces the failure', async () => {
+    const kv = new SmallDevice(2000);
+    const { storage, path } = await device(kv);
+    const failures: unknown[] = [];
+    storage.failedWrites.subscribe((error) => failures.push(error));
+    path.tasks[1].solution = photo(1000, 'F');
+    await storage.saveTask(path.tasks[1]);
+    path.tasks[1].solution = photo(3000, 'G');
+    await storage.updateTask(path.tasks[1]);
+    await storage.settled();
+    expect(failures).toEqual([expect.any(PhotoNotStoredError)]);
+    expect(path.tasks[1].solution).toBe(photo(1000, 'F'));
+    expect((await device(kv)).path.tasks[1].solution).toBe(photo(1000, 'F'));
   });
 });

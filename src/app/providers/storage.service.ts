@@ -4,6 +4,16 @@ import type { Path } from '../interfaces/path';
 import type { Task } from '../interfaces/task';
 import { KEY_VALUE_STORE, type KeyValueStore } from './key-value-store';
 import { NavParamProviderService } from './nav-param-provider.service';
+import {
+  PHOTO_KEY_FIELD,
+  PhotoNotStoredError,
+  isPhotoTask,
+  newPhotoKey,
+  photoAnswerOf,
+  storedFormWithPhotoKey,
+  storedPhotoKeyOf,
+  tasksOf,
+} from './photo-answers';
 import { ToastService, type Toasts } from './toast.service';
 
 /** Key of the stored list of paths with all progress. */
@@ -26,6 +36,12 @@ export const PATH_KEY = 'syncedPaths';
  * previous text (a key-value `set` replaces the text whole) and never discards progress in
  * memory: it stays on screen and is stored with the next change. A new path is the exception:
  * it enters memory only once it is stored, so a path that was not kept is never shown as added.
+ *
+ * Photo answers are stored under keys of their own (see `photo-answers`), written before the
+ * list that names them. A photo that cannot be written (a full device) does not stop the list:
+ * its task goes back, in memory and in the text, to what was last stored for it, and the write
+ * fails with a `PhotoNotStoredError` once the rest is stored. Lists stored with the photos inside
+ * still load; their next write moves the photos out.
  */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
@@ -48,6 +64,12 @@ export class StorageService {
   /** Counts changes of the in-memory list; `savedVersion` is the one the stored text holds. */
   private version = 0;
   private savedVersion = 0;
+  /** The photo key a task's answer was last stored under, with that photo. */
+  private readonly storedPhotos = new WeakMap<Task, { photo: string; key: string }>();
+  /** The JSON text a photo task was last stored as, to go back to when its new photo does not fit. */
+  private readonly storedForms = new WeakMap<Task, string>();
+  /** Photo keys that may be in the key-value store; those the stored list no longer names are removed. */
+  private readonly photoKeys = new Set<string>();
 
   constructor(
     @Inject(KEY_VALUE_STORE) private readonly kv: KeyValueStore,
@@ -157,20 +179,23 @@ export class StorageService {
    * for the next write.
    */
   updateTask(task: Task): Promise<void> {
-    const path = this.navParams.getPath();
+    const path = this.placeTask(task);
     if (!path) {
       console.warn('Task not stored: no current path');
       return Promise.resolve();
     }
-    const index = findMatch(path.tasks, task);
-    if (index >= 0) {
-      path.tasks[index] = task;
-    }
-    if (!path.inProgress && task.solved) {
-      path.inProgress = true;
-    }
     this.replacePath(path).catch((error: unknown) => this.writeFailed(error));
     return Promise.resolve();
+  }
+
+  /**
+   * `updateTask` for a caller that shows the outcome: completes once the list is stored and
+   * rejects when it was not (a `PhotoNotStoredError` when only a photo did not fit); nothing is
+   * announced on `failedWrites`.
+   */
+  saveTask(task: Task): Promise<void> {
+    const path = this.placeTask(task);
+    return path ? this.replacePath(path) : Promise.reject(new Error('Task not stored: no current path'));
   }
 
   /** Clears the path's progress, stores it, then shows the reset toast (see `failedWrites` for a failure). */
@@ -224,10 +249,28 @@ export class StorageService {
     const version = ++this.version;
     this.notify();
     this.enqueue(async () => {
+      const photos = await this.storedPhotoKeys();
       await this.kv.remove(PATH_KEY);
       this.savedVersion = version;
+      await this.removePhotos(photos);
     }).catch((error: unknown) => this.writeFailed(error));
     return Promise.resolve();
+  }
+
+  /** Puts `task` in place in the current path, which it returns. */
+  private placeTask(task: Task): Path | undefined {
+    const path = this.navParams.getPath();
+    if (!path) {
+      return undefined;
+    }
+    const index = findMatch(path.tasks, task);
+    if (index >= 0) {
+      path.tasks[index] = task;
+    }
+    if (!path.inProgress && task.solved) {
+      path.inProgress = true;
+    }
+    return path;
   }
 
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
@@ -264,8 +307,22 @@ export class StorageService {
     if (!Array.isArray(value)) {
       throw new Error('Stored paths are not a list');
     }
+    const photos = await this.readPhotos(value);
     if (version !== this.version) {
       return; // removed or cleared while reading: memory is newer than this text
+    }
+    for (const { task, key, photo, form } of photos) {
+      delete task[PHOTO_KEY_FIELD];
+      this.storedForms.set(task as unknown as Task, form);
+      if (key !== undefined) {
+        this.photoKeys.add(key);
+        if (typeof photo !== 'string') {
+          console.warn('Stored photo answer missing', key);
+        } else {
+          task['solution'] = photo;
+          this.storedPhotos.set(task as unknown as Task, { photo, key });
+        }
+      }
     }
     this._paths = value as Path[];
     this.loaded = true;
@@ -283,10 +340,14 @@ export class StorageService {
       await this.loadIfNeeded();
       apply();
       this.version++;
+      let photosLost: PhotoNotStoredError | undefined;
       try {
-        await this.writeList();
+        photosLost = await this.writeList();
       } finally {
         this.notify();
+      }
+      if (photosLost) {
+        throw photosLost;
       }
     });
   }
@@ -316,22 +377,127 @@ export class StorageService {
     }
   }
 
-  /** Stores the whole in-memory list; runs only inside the queue. */
-  private async writeList(): Promise<void> {
+  /** Stores the whole in-memory list; runs only inside the queue. Tells which photos did not fit. */
+  private async writeList(): Promise<PhotoNotStoredError | undefined> {
     const version = this.version;
-    await this.store(this._paths);
+    const photosLost = await this.store(this._paths);
     this.savedVersion = version;
+    return photosLost;
   }
 
   /**
-   * Writes `paths` as the text under `PATH_KEY`; runs only inside the queue. The text is built
-   * whole before the write starts, so a record that cannot be serialised (or a text too long)
-   * fails here and leaves the key alone.
+   * Writes the photos not stored yet, then `paths` as the text under `PATH_KEY`; runs only inside
+   * the queue. The text is built whole before the write starts, so a record that cannot be
+   * serialised (or a text too long) fails here and leaves the key alone. Once the list is stored,
+   * photos it no longer names are removed.
    */
-  private async store(paths: Path[]): Promise<void> {
-    const text = JSON.stringify(paths);
+  private async store(paths: Path[]): Promise<PhotoNotStoredError | undefined> {
+    const lost: Task[] = [];
+    const causes: unknown[] = [];
+    for (const task of paths.flatMap((path) => path.tasks ?? [])) {
+      const photo = photoAnswerOf(task);
+      if (photo === undefined || this.storedPhotos.get(task)?.photo === photo) {
+        continue;
+      }
+      const key = newPhotoKey();
+      try {
+        await this.kv.set(key, photo);
+        this.photoKeys.add(key);
+        this.storedPhotos.set(task, { photo, key });
+      } catch (error) {
+        lost.push(task);
+        causes.push(error);
+        this.restoreStoredForm(task);
+      }
+    }
+    const photoTasks: Array<[Task, Record<string, unknown> | Task]> = [];
+    const list = paths.map((path) => {
+      if (!(path.tasks ?? []).some(isPhotoTask)) {
+        return path;
+      }
+      const tasks = path.tasks.map((task) => {
+        if (!isPhotoTask(task)) {
+          return task;
+        }
+        const photo = photoAnswerOf(task);
+        const form = photo === undefined ? task : storedFormWithPhotoKey(task, this.storedPhotos.get(task)!.key);
+        photoTasks.push([task, form]);
+        return form;
+      });
+      return { ...path, tasks };
+    });
+    const text = JSON.stringify(list);
     await this.kv.set(PATH_KEY, text);
     this.mustReload = false;
+    const named = new Set<string>();
+    for (const [task, form] of photoTasks) {
+      this.storedForms.set(task, JSON.stringify(form));
+      const key = storedPhotoKeyOf(form);
+      if (key !== undefined) {
+        named.add(key);
+      }
+    }
+    await this.removePhotos([...this.photoKeys].filter((key) => !named.has(key)));
+    return lost.length > 0 ? new PhotoNotStoredError(lost, causes) : undefined;
+  }
+
+  /** A task whose new photo did not fit goes back to what was last stored for it. */
+  private restoreStoredForm(task: Task): void {
+    const form = this.storedForms.get(task);
+    const record = task as unknown as Record<string, unknown>;
+    if (form === undefined) {
+      delete task.solution;
+      return;
+    }
+    for (const field of Object.keys(record)) {
+      delete record[field];
+    }
+    Object.assign(record, JSON.parse(form));
+    const key = storedPhotoKeyOf(record);
+    delete record[PHOTO_KEY_FIELD];
+    const stored = this.storedPhotos.get(task);
+    if (key !== undefined && stored?.key === key) {
+      task.solution = stored.photo;
+    }
+  }
+
+  /** The photo tasks of a list as read, with their stored form and their photo (null when missing). */
+  private async readPhotos(
+    paths: unknown,
+  ): Promise<Array<{ task: Record<string, unknown>; form: string; key?: string; photo?: string | null }>> {
+    const found = [...tasksOf(paths)]
+      .filter((task) => isPhotoTask(task as unknown as Task))
+      .map((task) => ({ task, form: JSON.stringify(task), key: storedPhotoKeyOf(task) }));
+    return Promise.all(found.map(async (entry) => (entry.key === undefined ? entry : { ...entry, photo: await this.kv.get(entry.key) })));
+  }
+
+  /** Photo keys the stored list names, and those this run knows of; runs only inside the queue. */
+  private async storedPhotoKeys(): Promise<string[]> {
+    const keys = new Set(this.photoKeys);
+    try {
+      const text = await this.kv.get(PATH_KEY);
+      for (const task of tasksOf(text === null ? [] : JSON.parse(text))) {
+        const key = storedPhotoKeyOf(task);
+        if (key !== undefined) {
+          keys.add(key);
+        }
+      }
+    } catch (error) {
+      console.warn('Stored photo keys not read', error);
+    }
+    return [...keys];
+  }
+
+  /** Removes photos no stored list names any more; one that stays is tried again next time. */
+  private async removePhotos(keys: string[]): Promise<void> {
+    for (const key of keys) {
+      try {
+        await this.kv.remove(key);
+        this.photoKeys.delete(key);
+      } catch (error) {
+        console.warn('Photo answer not removed', error);
+      }
+    }
   }
 }
 

@@ -37,6 +37,8 @@ export class BlockArea {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Settles once the workspace exists, or once it is clear that the task gets none. */
   readonly ready = new Promise<void>((resolve) => (this.resolveReady = resolve));
+  /** Called on every change the learner makes to the program (not on the start the task loads). */
+  onChange?: () => void;
 
   constructor(private readonly injector: Injector) {}
 
@@ -53,6 +55,12 @@ export class BlockArea {
       if (!this.destroyed) {
         this.place();
         this.workspace = this.service.createTaskWorkspace(host, task);
+        // The start is loaded without undo, so its events (fired a moment later) are told apart.
+        this.workspace?.addChangeListener((event) => {
+          if (!event.isUiEvent && event.recordUndo) {
+            this.onChange?.();
+          }
+        });
         this.redrawLater();
       }
     } catch (error) {
@@ -81,10 +89,12 @@ export class BlockArea {
 
   undo(): void {
     this.workspace?.undo(false);
+    this.onChange?.();
   }
 
   redo(): void {
     this.workspace?.undo(true);
+    this.onChange?.();
   }
 
   /** The workspace's XML text, or undefined without a workspace; after disposal, its last text. */

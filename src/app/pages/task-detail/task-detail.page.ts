@@ -20,6 +20,7 @@ import { NavigationService } from '../../providers/navigation.service';
 import { PhotoCaptureService } from '../../providers/photo-capture.service';
 import { lockOrientation, platformOrientationLocks, type LockOrientation } from '../../providers/screen-orientation';
 import { SessionService } from '../../providers/session.service';
+import { PhotoNotStoredError } from '../../providers/photo-answers';
 import { StorageService } from '../../providers/storage.service';
 import { ToastService } from '../../providers/toast.service';
 import { runErrorTextKey, runStopReasonOf, type RunStopReason } from '../../providers/blockly/run-error-text';
@@ -41,6 +42,7 @@ import { toggleMinus } from './number-sign';
 import { BlockAreaComponent } from './block-area.component';
 import { planCheck, type CheckPlan } from './solution-check';
 import { answerSetupFor, canOpenHint, canSkip, isUsableImageUrl, photoDataUrl } from './task-setup';
+import { TaskDraftKeeper } from './task-draft';
 import { TaskVisitEvents } from './task-visit-events';
 
 export const ORIENTATION_FAILED_WARNING = 'Screen orientation failed';
@@ -101,6 +103,9 @@ export class TaskDetailPage implements OnInit, OnDestroy {
   @ViewChild('sequenceRow') private sequenceRow?: ElementRef<HTMLElement>;
 
   private events?: TaskVisitEvents;
+  private drafts?: TaskDraftKeeper;
+  /** The browser's or installed app's history back leaves as the back button does, without a second pop. */
+  private readonly onHistoryBack = () => void this.leave(() => this.navigation.poppedByHistory());
   private backButton?: Subscription;
   /** Set once `goBack` started, so a second back runs nothing. */
   private leaving?: Promise<void>;
@@ -146,9 +151,13 @@ export class TaskDetailPage implements OnInit, OnDestroy {
       this.session.addUserEvent(title, details, submitType),
     );
     this.events.taskEvent(SessionEventType.TASK_ENTER);
+    this.drafts = new TaskDraftKeeper(() => this.keepDraft());
+    window.addEventListener('popstate', this.onHistoryBack);
   }
 
   ngOnDestroy(): void {
+    this.drafts?.stop();
+    window.removeEventListener('popstate', this.onHistoryBack);
     // Destroyed without `goBack`: the session's end took the app to the path list. The answer
     // is still kept; no event, the session is over.
     if (this.task && !this.leaving) {
@@ -193,21 +202,40 @@ export class TaskDetailPage implements OnInit, OnDestroy {
 
   /** Leaves once: a second back, or back after "To List", finds the first one under way. */
   goBack(): Promise<void> {
+    return this.leave(() => this.navigation.pop());
+  }
+
+  /** Stores the answer and queues TASK_LEAVE once, whichever way the screen is left; `pop` moves off it. */
+  private leave(pop: () => Promise<void>): Promise<void> {
     if (this.leaving) {
       return this.leaving;
     }
+    this.drafts?.stop();
     const task = this.task;
     if (!task) {
-      this.leaving = this.navigation.pop();
+      this.leaving = pop();
       return this.leaving;
     }
     this.leaving = (async () => {
       this.writeAnswerIntoTask(task);
       this.events?.taskEvent(SessionEventType.TASK_LEAVE);
       await this.storage.updateTask(task);
-      await this.navigation.pop();
+      await pop();
     })();
     return this.leaving;
+  }
+
+  /** The answer as it stands goes into the task record; nothing else changes. */
+  private keepDraft(): void {
+    if (this.task && !this.leaving) {
+      this.writeAnswerIntoTask(this.task);
+      void this.storage.updateTask(this.task);
+    }
+  }
+
+  /** The learner changed the answer: it is kept as a draft shortly. */
+  protected answerChanged(): void {
+    this.drafts?.changed();
   }
 
   toggleDetails(): void {
@@ -279,12 +307,14 @@ export class TaskDetailPage implements OnInit, OnDestroy {
       this.inputValue = photo;
       this.imgForDisplay = photoDataUrl(photo);
       this.changes.markForCheck();
+      this.answerChanged();
     }
   }
 
   clearImage(): void {
     this.inputValue = null;
     this.imgForDisplay = null;
+    this.answerChanged();
   }
 
   async toggleOrientation(): Promise<void> {
@@ -301,6 +331,7 @@ export class TaskDetailPage implements OnInit, OnDestroy {
       return;
     }
     this.checking.set(true);
+    const before = { solved: task.solved, solution: task.solution };
     try {
       task.attempts = (task.attempts ?? 0) + 1;
       const plan: CheckPlan & { collisionBlockId?: string; stopReason?: RunStopReason } = this.isBlocklyTask ? await this.checkBlockProgram(task) : planCheck(task, this.inputValue);
@@ -320,7 +351,9 @@ export class TaskDetailPage implements OnInit, OnDestroy {
         }
         task.solved = true;
       }
-      await this.storage.updateTask(task);
+      if (!(await this.stored(task, before))) {
+        return;
+      }
       this.events?.submit(plan.correct, solutionData);
       const shown = this.openResultDialog(plan.correct ? (plan.savedDialog ? 'saved' : 'success') : 'failure', plan.stopReason && runErrorTextKey(plan.stopReason));
       if (plan.collisionBlockId) {
@@ -331,6 +364,29 @@ export class TaskDetailPage implements OnInit, OnDestroy {
     } finally {
       // Also shows what the check changed in the task record (solved, the stored solution).
       this.checking.set(false);
+    }
+  }
+
+  /**
+   * Waits until the checked task is stored. When it is not, nothing of the check shows: the task
+   * is as before (a photo that did not fit is not counted at all), and the learner is told.
+   */
+  private async stored(task: Task, before: Pick<Task, 'solved' | 'solution'>): Promise<boolean> {
+    try {
+      await this.storage.saveTask(task);
+      return true;
+    } catch (error) {
+      console.warn('Checked task not stored', error);
+      task.solved = before.solved;
+      task.solution = before.solution;
+      if (before.solution === undefined) {
+        delete task.solution;
+      }
+      // The screen drew the task as solved while it was being stored, reading no other state then.
+      this.changes.markForCheck();
+      const messageKey = error instanceof PhotoNotStoredError ? 'a.errors.photoNotStored' : 'a.errors.somethingWrong';
+      void this.toasts.show({ messageKey, durationMs: 4000, position: 'bottom', cssClass: 'custom' }).catch(() => undefined);
+      return false;
     }
   }
 
@@ -425,6 +481,7 @@ export class TaskDetailPage implements OnInit, OnDestroy {
   /** Block area: creates and fills the workspace; once, for block tasks only. */
   async initBlockly(): Promise<void> {
     if (this.task && this.blockAreaComponent) {
+      this.blockAreaComponent.area.onChange = () => this.answerChanged();
       await this.blockAreaComponent.init(this.task);
     }
   }
@@ -489,6 +546,7 @@ export class TaskDetailPage implements OnInit, OnDestroy {
     const element = this.elements[index];
     if (element && element.isMissing && !this.task?.solved) {
       element.elementId = (event.target as HTMLInputElement).value;
+      this.answerChanged();
     }
   }
 
@@ -506,6 +564,7 @@ export class TaskDetailPage implements OnInit, OnDestroy {
       return;
     }
     applyTransform(element, mode, turns);
+    this.answerChanged();
   }
 
   protected transformsEnabled(): boolean {

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Task } from '../../interfaces/task';
 import { AssignmentTypes as A, TaskFamilies as F } from '../../interfaces/task-codes';
-import { loadWorkspaceXml, parseWorkspaceXml, replaceWithStored, workspaceXmlText } from './workspace-xml';
+import { fillTaskWorkspace, loadWorkspaceXml, parseWorkspaceXml, replaceWithStored, workspaceXmlText } from './workspace-xml';
 import { CUBE_TOOLBOX, DRONE_TOOLBOX } from './toolboxes';
 import { Blockly } from './testing/headless-workspace';
 import { PARSONS_LOCK, workspaceSetupFor } from './workspace-setup';
@@ -24,12 +24,22 @@ describe('what a task workspace starts with', () => {
     ['missing initial blocks load nothing', task(F.drone, A.drone_parson_puzzle), { start: { nothing: true } }],
     ['solved: read-only, no toolbox, the stored program', task(F.cubes, A.cube_fix_the_error, { solved: true, solution: '<xml></xml>' }), { readOnly: true, freeMoving: true, start: { nothing: true }, storedXml: '<xml></xml>' }],
     ['a stored solution replaces the start', task(F.cubes, A.cube_implementation, { solution: '<xml></xml>' }), { toolbox: CUBE_TOOLBOX, start: { block: 'blocks_init' }, storedXml: '<xml></xml>' }],
+    ['a Parsons puzzle with blocks keeps them', task(F.drone, A.drone_parson_puzzle, { solution: '<xml><block type="drone_init"/></xml>' }, locked), { storedXml: '<xml><block type="drone_init"/></xml>' }],
   ])('%s', (_name, given, expected) => {
     const setup = workspaceSetupFor(given);
     expect(setup).toMatchObject(expected);
     if (!('toolbox' in expected)) {
       expect(setup?.toolbox).toBeUndefined();
     }
+  });
+
+  it.each([
+    ['Parsons puzzle', task(F.cubes, A.cube_parson_puzzle, { solution: '<xml xmlns="https://developers.google.com/blockly/xml"></xml>' }, locked)],
+    ['fix-the-error program', task(F.drone, A.drone_fix_the_error, { solution: '<xml><variables></variables></xml>' }, locked)],
+  ])('an emptied %s starts over from the initial blocks', (_name, given) => {
+    const setup = workspaceSetupFor(given);
+    expect(setup?.start).toEqual({ xml: expect.stringContaining('blocks_init') });
+    expect(setup).not.toHaveProperty('storedXml');
   });
 
   it.each([
@@ -104,5 +114,30 @@ describe('a stored workspace', () => {
     const text = workspaceXmlText(workspace);
     expect(text).toMatch(/^<xml xmlns="https:\/\/developers.google.com\/blockly\/xml">/);
     expect(text).toMatch(/<variable[^>]* id="g"[^>]*>Größe<\/variable>/);
+  });
+});
+
+describe('the start of a visit', () => {
+  const program = '<xml><block type="blocks_init" id="a" x="10" y="10"><next><block type="set_block" id="b"></block></next></block><block type="set_block" id="c" x="10" y="200"></block></xml>';
+
+  it.each([
+    ['the start block of an implementation task', { start: { block: 'blocks_init' } }, 1],
+    ['the initial blocks of a Parsons or fix-the-error task', { start: { xml: program } }, 3],
+    ['a stored program over the start block', { start: { block: 'blocks_init' }, storedXml: program }, 3],
+  ] as const)('%s: not taken back by Undo; the learner\'s own change is', async (_name, setup, count) => {
+    const workspace = new Blockly.Workspace();
+    fillTaskWorkspace(workspace, setup);
+    expect(workspace.getAllBlocks(false)).toHaveLength(count);
+    // The editor fires its events a frame later, in order: once the learner's block is on the
+    // undo stack, so is anything of the start that went there.
+    workspace.newBlock('set_block');
+    await vi.waitFor(() => expect(workspace.getUndoStack().length).toBeGreaterThan(0));
+    expect(workspace.getAllBlocks(false)).toHaveLength(count + 1);
+    workspace.undo(false);
+    expect(workspace.getAllBlocks(false)).toHaveLength(count);
+    workspace.undo(false);
+    workspace.undo(false);
+    expect(workspace.getAllBlocks(false)).toHaveLength(count);
+    expect(Blockly.Events.getRecordUndo()).toBe(true);
   });
 });

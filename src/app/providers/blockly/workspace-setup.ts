@@ -32,8 +32,8 @@ export function workspaceSetupFor(task: Task): WorkspaceSetup | undefined {
     return undefined;
   }
   const stored = typeof task.solution === 'string' && task.solution !== '' ? task.solution : undefined;
-  const withStored = (setup: Omit<WorkspaceSetup, 'family' | 'storedXml'>): WorkspaceSetup =>
-    stored === undefined ? { family, ...setup } : { family, ...setup, storedXml: stored };
+  const withStored = (setup: Omit<WorkspaceSetup, 'family' | 'storedXml'>, keepEmpty = true): WorkspaceSetup =>
+    stored === undefined || (!keepEmpty && !holdsBlock(stored)) ? { family, ...setup } : { family, ...setup, storedXml: stored };
   if (task.solved) {
     return withStored({ readOnly: true, freeMoving: true, start: { nothing: true } });
   }
@@ -51,11 +51,17 @@ export function workspaceSetupFor(task: Task): WorkspaceSetup | undefined {
       return withStored({ toolbox, readOnly: false, freeMoving: false, start: { block: DRONE_START_BLOCK } });
     case AssignmentTypes.cube_parson_puzzle:
     case AssignmentTypes.drone_parson_puzzle:
-      return withStored({ readOnly: false, freeMoving: true, start: initialStart(initial?.split(PARSONS_LOCK).join('')) });
+      // An emptied puzzle or program could never be solved again: it starts over instead.
+      return withStored({ readOnly: false, freeMoving: true, start: initialStart(initial?.split(PARSONS_LOCK).join('')) }, false);
     case AssignmentTypes.cube_fix_the_error:
     case AssignmentTypes.drone_fix_the_error:
-      return withStored({ toolbox, readOnly: false, freeMoving: false, start: initialStart(initial) });
+      return withStored({ toolbox, readOnly: false, freeMoving: false, start: initialStart(initial) }, false);
     default:
       return undefined;
   }
+}
+
+/** Whether a workspace's XML text holds at least one block. */
+function holdsBlock(xml: string): boolean {
+  return /<block[\s/>]/.test(xml);
 }

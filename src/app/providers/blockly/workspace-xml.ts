@@ -5,6 +5,7 @@
 import * as Blockly from 'blockly/core';
 import type { BlocklyBlockDefinition } from './blockly-types';
 import { checkMutationCounts } from './mutation-limits';
+import type { WorkspaceSetup } from './workspace-setup';
 
 /** Registers block types, replacing earlier definitions of the same types. */
 export function registerBlocks(definitions: BlocklyBlockDefinition[]): void {
@@ -76,4 +77,32 @@ export function replaceWithStored(workspace: Blockly.Workspace, text: string): v
 
 export function workspaceXmlText(workspace: Blockly.Workspace): string {
   return Blockly.Xml.domToText(Blockly.Xml.workspaceToDom(workspace));
+}
+
+/**
+ * Fills a new task workspace with its start (a start block or XML) and the stored program. None
+ * of it is on the undo stack: Undo takes back only what the learner does on this visit. The
+ * editor fires its events a moment later, so clearing the stack afterwards would come too early;
+ * the events are made without undo instead.
+ */
+export function fillTaskWorkspace(workspace: Blockly.Workspace, setup: Pick<WorkspaceSetup, 'start' | 'storedXml'>): void {
+  const recordUndo = Blockly.Events.getRecordUndo();
+  Blockly.Events.setRecordUndo(false);
+  try {
+    if ('block' in setup.start) {
+      const block = workspace.newBlock(setup.start.block);
+      if (block instanceof Blockly.BlockSvg) {
+        block.initSvg();
+        block.render();
+      }
+      block.moveBy(40, 30);
+    } else if ('xml' in setup.start) {
+      loadWorkspaceXml(workspace, setup.start.xml);
+    }
+    if (setup.storedXml !== undefined) {
+      replaceWithStored(workspace, setup.storedXml);
+    }
+  } finally {
+    Blockly.Events.setRecordUndo(recordUndo);
+  }
 }
