@@ -255,6 +255,25 @@ describe('message polls', () => {
       expect([toasts.show.mock.calls.length, chat.hasNewMessages]).toEqual([1, true]);
     });
 
+    it('that a poll fetched already marked read by the chat\'s mark under way is announced after that mark', async () => {
+      const { api, chat, announced } = setUp();
+      chat.userSeesNewMessages = true;
+      api.fetchAllMessages.mockResolvedValueOnce([message(1, { read: true })]);
+      await chat.getMessages(); // the chat shows message 1
+      let endMark!: () => void;
+      api.markMessagesAsRead.mockImplementationOnce(() => new Promise<void>((resolve) => (endMark = resolve)));
+      const marking = chat.markAllAsRead();
+      // The poll counts message 2 unread, but its fetch comes back after the mark made it read.
+      api.getUnreadMessageCount.mockResolvedValueOnce(1);
+      api.fetchAllMessages.mockResolvedValue([message(1, { read: true }), message(2, { read: true })]);
+      await chat.checkForNewMessages();
+      expect(announced).toEqual([]);
+      endMark();
+      await marking;
+      await vi.advanceTimersByTimeAsync(10);
+      expect(announced).toEqual([2]);
+    });
+
     it('is still found when the fetch after the mark fails once', async () => {
       const { api, chat, announced } = setUp();
       chat.userSeesNewMessages = true;

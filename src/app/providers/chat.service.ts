@@ -105,6 +105,15 @@ export class ChatService {
   }
 
   async getMessages(markAsRead = false, forceRefresh = true): Promise<ChatMessage[]> {
+    return this.fetchMessages(markAsRead, forceRefresh, true);
+  }
+
+  /**
+   * The list, marked read on the portal if asked. `shown` says whether all of it reaches the
+   * learner; the poll shows only the unread messages and notes just those itself, so a message
+   * the marking made read before anyone saw it is still found by the fetch after the marks.
+   */
+  private async fetchMessages(markAsRead: boolean, forceRefresh: boolean, shown: boolean): Promise<ChatMessage[]> {
     if (!forceRefresh && this.messageList.length > 0) {
       return this.messageList;
     }
@@ -113,7 +122,7 @@ export class ChatService {
       return [];
     }
     const messages = await this.api.fetchAllMessages(session.code, user.code);
-    this.noteFetched(messages);
+    this.noteFetched(shown ? messages : messages.filter((message) => !message.read));
     if (markAsRead) {
       await this.markRead(session, user);
     }
@@ -178,7 +187,7 @@ export class ChatService {
     this.newMessageCount = count;
     let messages: ChatMessage[];
     try {
-      messages = await this.getMessages(this.userSeesNewMessages);
+      messages = await this.fetchMessages(this.userSeesNewMessages, true, false);
     } catch {
       // Give the rise back, or its messages would wait for the next one.
       if (generation === this.generation && this.newMessageCount === count) {
