@@ -7,6 +7,8 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/support/global-setup.ts'],
+    // scripts/test-all.mjs names these reporters on its command line as well
+    reporters: ['default', './e2e/support/file-start-reporter.ts'],
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 60_000,

@@ -16,13 +16,33 @@ function nativePluginsInUse(): string[] {
   });
 }
 
+function capSync(env: Record<string, string> = {}) {
+  const sync = spawnSync(process.execPath, ['node_modules/@capacitor/cli/bin/capacitor', 'sync', 'android'], {
+    env: { ...process.env, CAP_WEB_DIR: APP_DIR, ...env },
+    encoding: 'utf8',
+  });
+  expect(sync.status, sync.stderr + sync.stdout).toBe(0);
+}
+
+/** Whether the synced web view lets the app reach a portal on plain HTTP. */
+function plainHttpAllowed(): { cleartext: boolean; mixedContent: boolean } {
+  const manifest = readFileSync('android/capacitor-cordova-android-plugins/src/main/AndroidManifest.xml', 'utf8');
+  const synced = JSON.parse(readFileSync(join(ANDROID_ASSETS, 'capacitor.config.json'), 'utf8'));
+  return { cleartext: manifest.includes('android:usesCleartextTraffic="true"'), mixedContent: synced.android?.allowMixedContent === true };
+}
+
 describe('Android project', () => {
+  // the plain build goes last, so the project is left as a build for learners has it
+  it.each([
+    ['a development build for the local portal (CAP_HTTP_PORTAL=1)', true, { CAP_HTTP_PORTAL: '1' }],
+    ['a build for learners', false, {}],
+  ])('%s: plain HTTP to the portal allowed: %s', (_name, allowed, env) => {
+    capSync(env);
+    expect(plainHttpAllowed()).toEqual({ cleartext: allowed, mixedContent: allowed });
+  });
+
   it('receives the web build and every native plugin from cap sync', () => {
-    const sync = spawnSync(process.execPath, ['node_modules/@capacitor/cli/bin/capacitor', 'sync', 'android'], {
-      env: { ...process.env, CAP_WEB_DIR: APP_DIR },
-      encoding: 'utf8',
-    });
-    expect(sync.status, sync.stderr + sync.stdout).toBe(0);
+    capSync();
 
     expect(readFileSync(join(ANDROID_ASSETS, 'public/index.html'), 'utf8')).toBe(
       readFileSync(join(APP_DIR, 'index.html'), 'utf8'),

@@ -1,15 +1,22 @@
 /**
- * Starts the local portal: `npx tsx portal/main.ts [--port 8787]`. The port can also come from
- * LOCAL_PORTAL_PORT; the portal listens on 127.0.0.1 only.
+ * Starts the local portal: `npm run portal [-- --port 8787] [--host 127.0.0.1]`. The port can
+ * also come from LOCAL_PORTAL_PORT. The portal listens on 127.0.0.1 unless told another address
+ * (a phone on the same network needs the computer's network address, or 0.0.0.0); it has no
+ * sign-in and test controls, so only on a network you trust.
  */
 import { startPortal } from './server';
 
-function portFromArguments(args: string[]): number {
-  let value: string | undefined = process.env['LOCAL_PORTAL_PORT'];
+function optionFromArguments(args: string[], name: string): string | undefined {
+  let value: string | undefined;
   for (let i = 0; i < args.length; i++) {
-    if (args[i] === '--port') value = args[i + 1];
-    else if (args[i].startsWith('--port=')) value = args[i].slice('--port='.length);
+    if (args[i] === `--${name}`) value = args[i + 1];
+    else if (args[i].startsWith(`--${name}=`)) value = args[i].slice(`--${name}=`.length);
   }
+  return value;
+}
+
+function portFromArguments(args: string[]): number {
+  const value = optionFromArguments(args, 'port') ?? process.env['LOCAL_PORTAL_PORT'];
   if (value === undefined || value === '') return 8787;
   const port = Number(value);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -20,7 +27,8 @@ function portFromArguments(args: string[]): number {
 }
 
 async function main(): Promise<void> {
-  const portal = await startPortal({ port: portFromArguments(process.argv.slice(2)), host: '127.0.0.1' });
+  const args = process.argv.slice(2);
+  const portal = await startPortal({ port: portFromArguments(args), host: optionFromArguments(args, 'host') || '127.0.0.1' });
   console.log(`Local portal at ${portal.url}`);
   console.log(`  sandbox portal: ${portal.url}sandbox/`);
   console.log(`  teacher page:   ${portal.url}teacher/`);

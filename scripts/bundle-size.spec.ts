@@ -1,7 +1,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { checkFirstScreen, firstScreenFiles, firstScreenGzipBytes } from './bundle-size.mjs';
 
 const TABLE = { a: { path: { search: 'Search for Path' }, paths: { filteredAway: 'None of your paths match' } } };
@@ -57,7 +57,11 @@ describe('first screen files', () => {
   it('fails above the limit and passes at it', () => {
     const dir = build({ 'index.html': INDEX, 'polyfills.js': '', 'shared.js': '', 'main.js': 'var x=1;' });
     const bytes = firstScreenGzipBytes(dir);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(checkFirstScreen(dir, bytes)).toBe(true);
     expect(checkFirstScreen(dir, bytes - 1)).toBe(false);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^First screen: 0\.\d KB gzip in 3 script files/));
+    expect(error).toHaveBeenCalledWith(expect.stringMatching(/^First screen loads 0\.\d KB gzip in 3 script files.*: more than 0 KB$/));
   });
 });

@@ -23,7 +23,7 @@ portal.on('exit', (code) => {
 
 const { serveApp } = await import('./serve-app.mjs');
 const app = await serveApp({ dir: 'dist/app/browser', port: APP_PORT });
-console.log(`\nWendrel is running: open ${app.url} in a browser (phone size: 360 x 740).\n`);
+console.log(`\nWendrel is running: open ${app.url} in a browser (phone size: 360 x 740). Ctrl+C stops it and the portal.\n`);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {

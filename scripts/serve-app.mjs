@@ -1,9 +1,12 @@
 // Serves the built app on loopback. Unknown addresses fall back to index.html so that the
 // app's own routes survive a reload; nothing under assets/ does (a missing scene page or picture
 // is a 404, never the app itself in a frame).
+//   node scripts/serve-app.mjs [DIR] [--port N] [--host ADDRESS]
+// serves DIR (default dist/app/browser) on 127.0.0.1:8100 (or APP_PORT) until Ctrl+C.
 import { createServer } from 'node:http';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -63,5 +66,54 @@ export function serveApp({ dir, port = 8100, host = '127.0.0.1' }) {
         server,
       });
     });
+  });
+}
+
+const USAGE = 'usage: node scripts/serve-app.mjs [DIR] [--port N] [--host ADDRESS]';
+
+/** The command line's folder, port and address; `error` holds what is wrong with it. */
+export function serveArguments(args, env = process.env) {
+  const options = { dir: 'dist/app/browser', port: env.APP_PORT ?? '8100', host: '127.0.0.1' };
+  const dirs = [];
+  for (let i = 0; i < args.length; i++) {
+    const [flag, inline] = args[i].split(/=(.*)/s, 2);
+    if (flag === '--port' || flag === '--host') {
+      const value = inline ?? args[++i];
+      if (value === undefined || value === '') return { error: `${flag} needs a value` };
+      options[flag.slice(2)] = value;
+    } else if (args[i].startsWith('-')) {
+      return { error: `unknown option ${args[i]}` };
+    } else {
+      dirs.push(args[i]);
+    }
+  }
+  if (dirs.length > 1) return { error: `one folder only, got ${dirs.join(' ')}` };
+  if (dirs.length === 1) options.dir = dirs[0];
+  const port = Number(options.port);
+  if (!/^\d+$/.test(String(options.port)) || port > 65535) return { error: `not a port number: ${options.port}` };
+  return { dir: options.dir, port, host: options.host };
+}
+
+async function main() {
+  const options = serveArguments(process.argv.slice(2));
+  if (options.error) {
+    console.error(`${options.error}\n${USAGE}`);
+    process.exit(2);
+  }
+  if (!existsSync(join(options.dir, 'index.html'))) {
+    console.error(`No app build in ${options.dir} (index.html is missing): build it first with npm run build.`);
+    process.exit(1);
+  }
+  const app = await serveApp(options);
+  console.log(`Serving ${options.dir} at ${app.url} (Ctrl+C stops)`);
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => void app.close().then(() => process.exit(0)));
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main().catch((error) => {
+    console.error(`The app server could not start: ${error.message}`);
+    process.exit(1);
   });
 }

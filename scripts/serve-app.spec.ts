@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveApp } from './serve-app.mjs';
+import { serveApp, serveArguments } from './serve-app.mjs';
 
 describe('app server', () => {
   let server: { url: string; close: () => Promise<void> };
@@ -24,5 +24,21 @@ describe('app server', () => {
     const response = await fetch(new URL(path, server.url));
     expect(response.status).toBe(status);
     expect(await response.text()).toBe(body);
+  });
+});
+
+describe('app server command line', () => {
+  it.each([
+    [[], {}, { dir: 'dist/app/browser', port: 8100, host: '127.0.0.1' }],
+    [[], { APP_PORT: '8300' }, { dir: 'dist/app/browser', port: 8300, host: '127.0.0.1' }],
+    [['dist/other/browser', '--port', '9000'], { APP_PORT: '8300' }, { dir: 'dist/other/browser', port: 9000, host: '127.0.0.1' }],
+    [['--port=0', '--host', '0.0.0.0', 'out'], {}, { dir: 'out', port: 0, host: '0.0.0.0' }],
+    [['--port'], {}, { error: '--port needs a value' }],
+    [['--port', '80a'], {}, { error: 'not a port number: 80a' }],
+    [['--port', '70000'], {}, { error: 'not a port number: 70000' }],
+    [['a', 'b'], {}, { error: 'one folder only, got a b' }],
+    [['--dir', 'a'], {}, { error: 'unknown option --dir' }],
+  ])('%j with %j', (args, env, expected) => {
+    expect(serveArguments(args, env)).toEqual(expected);
   });
 });

@@ -2,7 +2,7 @@
 // browser tests against it. Ends with one line holding the real totals of both suites.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { buildForLocalPortal } from './local-portal-build.mjs';
+import { buildForLocalPortal, localPortalBuildState } from './local-portal-build.mjs';
 import { ensureChromium, ensurePackages } from './setup.mjs';
 
 // Ports and folder of the test build; E2E_PORTAL_PORT, E2E_APP_PORT and E2E_APP_DIR move them.
@@ -11,14 +11,19 @@ const TEST_APP_DIR = process.env.E2E_APP_DIR ?? 'dist/test/browser';
 
 const e2eOnly = process.argv.includes('--e2e-only');
 const unitOnly = process.argv.includes('--unit-only');
+// Browser test files named on the command line run alone, against the test build when it is
+// current for the test portal's port (else it is built first).
+const e2eFiles = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
 
 ensurePackages();
 mkdirSync('test-results', { recursive: true });
 
-function vitest(config, outFile) {
+function vitest(config, outFile, files = []) {
   rmSync(outFile, { force: true });
   const args = ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${outFile}`];
   if (config) args.push('--config', config);
+  if (config === 'vitest.e2e.config.ts') args.push('--reporter=./e2e/support/file-start-reporter.ts');
+  args.push(...files);
   const result = spawnSync(process.execPath, args, { stdio: 'inherit' });
   if (!existsSync(outFile)) {
     return { passed: 0, failed: 1, ok: false };
@@ -51,9 +56,11 @@ if (!unitOnly) {
     console.error(String(error));
     ready = false;
   }
-  const buildStatus = ready ? buildForLocalPortal({ port: TEST_PORTAL_PORT, outputPath: TEST_APP_DIR.replace(/\/browser$/, '') }) : 1;
+  const reuse = e2eFiles.length > 0 && localPortalBuildState({ appDir: TEST_APP_DIR, port: TEST_PORTAL_PORT }).state === 'current';
+  if (reuse) console.log(`Reusing the test build in ${TEST_APP_DIR} (made for the portal on port ${TEST_PORTAL_PORT}).`);
+  const buildStatus = !ready ? 1 : reuse ? 0 : buildForLocalPortal({ port: TEST_PORTAL_PORT, outputPath: TEST_APP_DIR.replace(/\/browser$/, '') });
   if (buildStatus === 0) {
-    add(vitest('vitest.e2e.config.ts', 'test-results/e2e.json'));
+    add(vitest('vitest.e2e.config.ts', 'test-results/e2e.json', e2eFiles));
   } else {
     console.error('The browser tests did not run: the test build failed.');
     add({ passed: 0, failed: 1, ok: false });

@@ -3,7 +3,7 @@
 // (git-ignored); everything started from the script (npm, the build, the tests) then runs under it.
 //   node scripts/with-node.mjs SCRIPT [ARGS...]   run SCRIPT under Node 24
 //   node scripts/with-node.mjs --bin-dir          print the folder holding Node 24's binary
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +14,11 @@ const runtimeDir = join(root, '.node-runtime');
 
 function ownNodeFits() {
   return Number(process.versions.node.split('.')[0]) >= REQUIRED_MAJOR;
+}
+
+/** CI=true (or any value but "false" and "0"), as CI services set it. */
+function isCi(value) {
+  return value !== undefined && value !== '' && value !== 'false' && value !== '0';
 }
 
 function fetchedNodeBinDir() {
@@ -51,9 +56,17 @@ if (args.length === 0) {
 const node = join(binDir, process.platform === 'win32' ? 'node.exe' : 'node');
 const pathKey = Object.keys(process.env).find((key) => key.toUpperCase() === 'PATH') ?? 'PATH';
 const env = { ...process.env, [pathKey]: `${binDir}${process.platform === 'win32' ? ';' : ':'}${process.env[pathKey] ?? ''}` };
-const child = spawnSync(node, args, { stdio: 'inherit', env, cwd: process.cwd() });
-if (child.error) {
-  console.error(String(child.error));
-  process.exit(1);
+// Test runners and the build colour their output on CI too; a CI log is read as plain text.
+if (isCi(env.CI) && env.FORCE_COLOR === undefined && env.NO_COLOR === undefined) env.NO_COLOR = '1';
+const child = spawn(node, args, { stdio: 'inherit', env, cwd: process.cwd() });
+// A stop sent to this process alone (kill PID) reaches the script too, which ends what it started.
+// Ctrl+C reaches the script from the terminal by itself: this process just waits for it to end.
+for (const signal of ['SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => child.kill(signal));
 }
-process.exit(child.status ?? (child.signal ? 1 : 0));
+process.on('SIGINT', () => undefined);
+child.on('error', (error) => {
+  console.error(String(error));
+  process.exit(1);
+});
+child.on('exit', (status, signal) => process.exit(status ?? (signal ? 1 : 0)));

@@ -1,5 +1,5 @@
 import { computed } from '@angular/core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NavigationService, type ScreenNavigator } from './navigation.service';
 import { NavParamProviderService } from './nav-param-provider.service';
 import type { Path } from '../interfaces/path';
@@ -83,11 +83,14 @@ describe('NavigationService', () => {
 
   it('a navigation that throws counts as refused', async () => {
     const { navigation, navigator } = setUp();
+    const refusal = new Error('guard');
     navigator.navigateForward = async () => {
-      throw new Error('guard');
+      throw refusal;
     };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await navigation.push('info', {});
     expect(navigation.stack).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('Navigation failed', refusal);
   });
 
   it('setRoot leaves only the new root on the stack', async () => {

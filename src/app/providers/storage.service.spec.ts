@@ -491,8 +491,10 @@ describe('resetPath', () => {
     await storage.addPath(path);
     await storage.settled();
     kv.failWrites = true;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(storage.resetPath(path)).rejects.toThrow('QuotaExceededError');
     expect(toasts).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('Paths could not be stored', expect.objectContaining({ message: 'QuotaExceededError' }));
   });
 });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CubeCoord } from '../../interfaces/cube-coord';
 import type { Task } from '../../interfaces/task';
 import { AssignmentTypes, TaskFamilies } from '../../interfaces/task-codes';
@@ -43,8 +43,11 @@ describe('judging a block task', () => {
     ['a duplicate', program([cubesInit(), at(2, 3, 1), at(2, 3, 1)]), false],
     ['no start block', program([at(2, 3, 2), at(2, 3, 1)]), false],
     ['a run error', workspaceXml([stackAt(0, 0, [at(2, 3, 2)]), stackAt(0, 200, [cubesInit(), at(2, 3, 1)])]), false],
-  ])('cubes: %s', (_name, xml, correct) => {
+  ])('cubes: %s', (name, xml, correct) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(judgeBlockTask(cubeTask(expected), headlessWorkspace(xml)).correct).toBe(correct);
+    // only a program that stops with an error is reported
+    expect(warn.mock.calls.map(([text]) => text)).toEqual(name === 'a run error' ? ['Block program failed'] : []);
   });
 
   it('counts an absent expected list as empty and no workspace as wrong', () => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Task } from '../../interfaces/task';
 import { AssignmentTypes as A, TaskFamilies as F } from '../../interfaces/task-codes';
 import { loadWorkspaceXml, parseWorkspaceXml, replaceWithStored, workspaceXmlText } from './workspace-xml';
@@ -49,22 +49,26 @@ describe('loading workspace XML', () => {
   ])('%s: refused, logged and nothing loaded', (_name, text) => {
     expect(() => parseWorkspaceXml(text)).toThrow();
     const workspace = new Blockly.Workspace();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(loadWorkspaceXml(workspace, text)).toBe(false);
     expect(workspace.getAllBlocks(false)).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('Workspace XML not loaded', expect.any(Error));
   });
 });
 
 describe('a stored workspace', () => {
   const start = '<xml xmlns="https://developers.google.com/blockly/xml"><block type="blocks_init" id="s" x="10" y="10"></block></xml>';
   it.each([
-    ['broken', '<xml><block type="set_block"></xml>', ['blocks_init']],
-    ['with an unknown block', '<xml><block type="teleport"></block></xml>', ['blocks_init']],
-    ['well-formed', '<xml><block type="set_block"></block></xml>', ['set_block']],
-  ])('%s: replaces the start only when it loads', (_name, stored, types) => {
+    ['broken', '<xml><block type="set_block"></xml>', ['blocks_init'], ['Stored workspace not loaded']],
+    ['with an unknown block', '<xml><block type="teleport"></block></xml>', ['blocks_init'], ['Stored workspace not loaded']],
+    ['well-formed', '<xml><block type="set_block"></block></xml>', ['set_block'], []],
+  ])('%s: replaces the start only when it loads', (_name, stored, types, warnings) => {
     const workspace = new Blockly.Workspace();
     loadWorkspaceXml(workspace, start);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     replaceWithStored(workspace, stored);
     expect(workspace.getAllBlocks(false).map((block) => block.type)).toEqual(types);
+    expect(warn.mock.calls.map(([text]) => text)).toEqual(warnings);
   });
 
   it('keeps a variable named Größe through the XML text', () => {
