@@ -16,9 +16,9 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { makePaths } from './bench-data';
 import { serve } from './static-server.mjs';
+import { storePaths } from './stored-paths';
 
 const VIEWPORT = { width: 390, height: 844 };
-const STORED_PATHS = 'syncedPaths';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: string | null): string | null => {
@@ -47,27 +47,6 @@ function storedPathsText(): string {
     path.imageURL = 'assets/icons/logo-wendrel.svg';
   }
   return JSON.stringify(paths);
-}
-
-async function storePaths(page: Page, text: string): Promise<void> {
-  await page.evaluate(
-    async ({ key, text }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('wendrel');
-        request.onupgradeneeded = () => request.result.createObjectStore('_ionickv');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const transaction = db.transaction('_ionickv', 'readwrite');
-        transaction.objectStore('_ionickv').put(text, key);
-        transaction.oncomplete = () => resolve();
-        transaction.onerror = () => reject(transaction.error);
-      });
-      db.close();
-    },
-    { key: STORED_PATHS, text },
-  );
 }
 
 /**

@@ -2,6 +2,7 @@ import { type AEntity, aframe } from './aframe';
 import { entityContainer } from './scene-dom';
 import { registerDeskOrbit, registerFacePictures } from './scene-components';
 import { wantsDeskView } from './scene-params';
+import { cameraWorthTrying } from './camera-check';
 import type { SceneContainer } from './entity-spec';
 
 /** Must match the printed marker (see scripts/ar-assets/marker.mjs). */
@@ -50,8 +51,11 @@ export function deskViewAddress(href: string): string {
  */
 export async function startScenePage(options: { assets?: Record<string, string>; extraRoots?: string[] }, draw: (page: ScenePage) => void): Promise<void> {
   const search = location.search;
-  const camera = typeof navigator.mediaDevices?.getUserMedia === 'function';
-  const deskView = wantsDeskView(search) || !camera;
+  const deskView = wantsDeskView(search) || !(await cameraWorthTrying(navigator.mediaDevices));
+  if (deskView && !wantsDeskView(search)) {
+    // Without a camera the address says so, as after a camera that failed, without a reload.
+    history.replaceState(history.state, '', deskViewAddress(location.href));
+  }
   // Anything the framework would fetch by default stays on this origin.
   (window as unknown as { AFRAME_CDN_ROOT: string }).AFRAME_CDN_ROOT = new URL('lib/', location.href).toString();
   await loadScript('lib/aframe.min.js');

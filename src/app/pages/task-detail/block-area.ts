@@ -34,6 +34,7 @@ export class BlockArea {
   private lastXml?: string;
   private resolveReady!: () => void;
   private started = false;
+  private shown = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Settles once the workspace exists, or once it is clear that the task gets none. */
   readonly ready = new Promise<void>((resolve) => (this.resolveReady = resolve));
@@ -54,6 +55,10 @@ export class BlockArea {
       this.service = await loadBlocklyService(this.injector);
       if (!this.destroyed) {
         this.place();
+        // Built while the screen slides in, shown once it is at rest (`show`).
+        if (!this.shown) {
+          host.style.visibility = 'hidden';
+        }
         this.workspace = this.service.createTaskWorkspace(host, task);
         // The start is loaded without undo, so its events (fired a moment later) are told apart.
         this.workspace?.addChangeListener((event) => {
@@ -68,6 +73,18 @@ export class BlockArea {
     } finally {
       this.resolveReady();
     }
+  }
+
+  /**
+   * Shows the editor once the screen is at rest, fitted where it came to rest (the editor keeps
+   * the on-screen places of its toolbox and trash from its last fitting).
+   */
+  show(): void {
+    this.shown = true;
+    if (this.host) {
+      this.host.style.visibility = '';
+    }
+    this.redraw();
   }
 
   /** Places the editor's host over the block area and re-fits the editor to it. */

@@ -471,10 +471,20 @@ export class TaskDetailPage implements OnInit, OnDestroy {
 
   // ------------------------------------------------------------------ block area
 
-  /** The workspace is made once the page transition has ended, so the editor measures right. */
+  /**
+   * The workspace is built, hidden, while the screen slides in, and shown once the transition
+   * has ended: fitted there, it measures and takes taps where the screen came to rest.
+   */
+  ionViewWillEnter(): void {
+    if (this.isBlocklyTask) {
+      void this.initBlockly();
+    }
+  }
+
   ionViewDidEnter(): void {
     if (this.isBlocklyTask) {
       void this.initBlockly();
+      this.blockArea?.show();
     }
   }
 

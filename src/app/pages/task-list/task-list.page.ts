@@ -1,6 +1,9 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit } from '@angular/core';
 import type { Path } from '../../interfaces/path';
 import type { Task } from '../../interfaces/task';
+import { TaskFamilies } from '../../interfaces/task-codes';
+import { AfterPaintQueue, AfterPaintStep } from '../../after-paint-queue';
+import { preloadBlockEditor } from '../../providers/blockly-loader';
 import { CHAT_BUTTON_ID, ChatService } from '../../providers/chat.service';
 import { NavParamProviderService } from '../../providers/nav-param-provider.service';
 import { GeneralPopoverService } from '../../providers/general-popover.service';
@@ -27,6 +30,7 @@ export class TaskListPage implements OnInit {
     private readonly popovers: GeneralPopoverService,
     private readonly navParams: NavParamProviderService,
     private readonly changes: ChangeDetectorRef,
+    private readonly afterPaint: AfterPaintQueue,
   ) {}
 
   async ngOnInit(): Promise<void> {
@@ -35,6 +39,10 @@ export class TaskListPage implements OnInit {
     if (!this.path) {
       await this.navigation.pop();
       return;
+    }
+    // A block task is likely the next tap: read the editor's code while the learner reads the list.
+    if (this.path.tasks.some((task) => task.type === TaskFamilies.cubes || task.type === TaskFamilies.drone)) {
+      void this.afterPaint.run(AfterPaintStep.Screen, preloadBlockEditor);
     }
   }
 
