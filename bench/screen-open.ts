@@ -15,6 +15,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { makePaths } from './bench-data';
+import { median } from './median';
 import { serve } from './static-server.mjs';
 import { storePaths } from './stored-paths';
 
@@ -107,12 +108,6 @@ async function oneRun(browser: Browser, url: string, moment: Moment, pathsText: 
     await context.close();
   }
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function main(): Promise<void> {
   const executablePath = findChromium();

@@ -28,6 +28,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { startPortal } from '../portal/server';
 import { findChromium } from '../scripts/chromium.mjs';
 import { addPath } from '../e2e/support/learner';
+import { median } from './median';
 import { serve } from './static-server.mjs';
 import { storePaths } from './stored-paths';
 
@@ -304,12 +305,6 @@ async function bareArOpen(browser: Browser, url: string, entities: number): Prom
 }
 
 // ---------------------------------------------------------------- the run
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /** The stored paths text, read at rest (as page source, for the reason given above). */
 const READ_STORED_PATHS = `(async () => {
