@@ -89,7 +89,8 @@ export function moveFrom({ position: p, heading: h }: Pose, direction: string, d
     upwards: { x: 0, y: 1, z: 0 },
     downwards: { x: 0, y: -1, z: 0 },
   };
-  const s = step[direction] ?? { x: 0, y: 0, z: 0 };
+  // Own entries only: a direction such as "constructor" must not reach the object's prototype.
+  const s = Object.hasOwn(step, direction) ? step[direction] : { x: 0, y: 0, z: 0 };
   return { x: p.x + s.x * d, y: p.y + s.y * d, z: p.z + s.z * d };
 }
 

@@ -22,7 +22,7 @@ export function markBlueCube(task: Task): void {
 
 /**
  * The "ar-preview" hand-over of a block task: cubes [expected, learner's cubes, true], drone
- * [obstacles, movement list]; `learner` is what the learner's run gave (an empty list when the
+ * [obstacles or nothing, movement list]; `learner` is what the learner's run gave (an empty list when the
  * workspace holds no program of the family). Undefined for other families.
  */
 export function arHandOverFor(task: Task, learner: CubeCoord[] | DroneRunResult | []): HandOverParams | undefined {
@@ -31,7 +31,8 @@ export function arHandOverFor(task: Task, learner: CubeCoord[] | DroneRunResult 
     return { params: [expected, Array.isArray(learner) ? learner : [], true], type: 'cubes' };
   }
   if (task.type === TaskFamilies.drone) {
-    const obstacles = (task.details?.cubeCoords ?? []) as DroneObstacle[];
+    // Without obstacles in the task the scene gets no list ("undefined"), not an empty one.
+    const obstacles = task.details?.cubeCoords as DroneObstacle[] | undefined;
     return { params: [obstacles, Array.isArray(learner) ? undefined : learner.movement], type: 'drone' };
   }
   return undefined;

@@ -81,5 +81,7 @@ describe('the AR hand-over', () => {
     const result = { actions: [], movement: [{ direction: 'forwards' as const, distance: 1 }], position: { x: 0, y: 1, z: 1, looking: 'north' as const } };
     expect(arHandOverFor(task, result)).toEqual({ params: [task.details.cubeCoords, result.movement], type: 'drone' });
     expect(arHandOverFor(task, [])).toEqual({ params: [task.details.cubeCoords, undefined], type: 'drone' });
+    const withoutObstacles = { ...task, details: { ...task.details, cubeCoords: undefined } } as Task;
+    expect(arHandOverFor(withoutObstacles, result)).toEqual({ params: [undefined, result.movement], type: 'drone' });
   });
 });
