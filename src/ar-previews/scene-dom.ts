@@ -1,4 +1,5 @@
 import type { AEntity } from './aframe';
+import type { BuildQueue } from './build-queue';
 import type { EntitySpec, SceneContainer } from './entity-spec';
 
 /** A new entity with its components set as values (never parsed from built-up text). */
@@ -21,5 +22,14 @@ export function entityContainer(el: Element): SceneContainer {
     clear: () => {
       el.replaceChildren();
     },
+  };
+}
+
+/** A container entity whose changes wait in `queue`, in order, for the page to build them in slices. */
+export function queuedContainer(el: Element, queue: BuildQueue): SceneContainer {
+  const now = entityContainer(el);
+  return {
+    append: (entity) => queue.add(() => now.append(entity)),
+    clear: () => queue.add(() => now.clear()),
   };
 }

@@ -44,10 +44,10 @@ describe('text tables', () => {
     }
   });
 
-  it('all hold the same 124 keys in the same order', () => {
+  it('all hold the same 125 keys in the same order', () => {
     const englishKeys = flat.en.map(([key]) => key);
-    expect(englishKeys).toHaveLength(124);
-    expect(new Set(englishKeys).size).toBe(124);
+    expect(englishKeys).toHaveLength(125);
+    expect(new Set(englishKeys).size).toBe(125);
     for (const lang of LANGUAGES) {
       expect(flat[lang].map(([key]) => key), lang).toEqual(englishKeys);
       for (const [key, value] of flat[lang]) expect(value.trim(), `${lang} ${key}`).not.toBe('');

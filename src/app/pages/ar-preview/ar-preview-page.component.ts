@@ -17,6 +17,7 @@ import { MARKER_PICTURE, arPreviewAddress, deskViewOf } from './ar-preview-addre
 export class ArPreviewPage {
   protected readonly markerPicture = MARKER_PICTURE;
   protected readonly shortened: boolean;
+  protected readonly leftOut: boolean;
   protected deskView = false;
   private readonly address?: string;
 
@@ -25,9 +26,10 @@ export class ArPreviewPage {
     private readonly host: ElementRef<HTMLElement>,
     private readonly modals: ModalController,
   ) {
-    const { address, shortened } = arPreviewAddress(navParams.getArType(), navParams.getArParams());
+    const { address, shortened, leftOut } = arPreviewAddress(navParams.getArType(), navParams.getArParams());
     this.address = address;
     this.shortened = shortened;
+    this.leftOut = leftOut;
   }
 
   protected get frameAddress(): string | undefined {
