@@ -1,5 +1,11 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Input } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { time } from 'ionicons/icons';
+
+// The popover is loaded on its own (for the return-to-session prompt at start-up, before any
+// module that registers the app's icons), so it registers its clock itself.
+addIcons({ time });
 
 /** A popover button; the handler receives the text field's content and runs after closing. */
 export interface GeneralPopoverButton {

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavParamProviderService } from '../../providers/nav-param-provider.service';
 import { MARKER_PICTURE, arPreviewAddress, deskViewOf } from './ar-preview-address';
+import { AR_PREVIEW_CLASS } from './ar-preview-overlay';
 
 /**
  * The AR preview: a frame over the whole screen with the cube or drone scene, built from the
@@ -48,7 +49,7 @@ export class ArPreviewPage {
 
 /** Opens the preview as a modal over the whole screen, tablets included. */
 export async function openArPreview(modals: ModalController): Promise<HTMLIonModalElement> {
-  const modal = await modals.create({ component: ArPreviewPage, cssClass: 'ar-preview' });
+  const modal = await modals.create({ component: ArPreviewPage, cssClass: AR_PREVIEW_CLASS });
   for (const [property, value] of [['--width', '100%'], ['--height', '100%'], ['--border-radius', '0']]) {
     modal.style.setProperty(property, value);
   }
