@@ -35,6 +35,7 @@ export class BlockArea {
   private resolveReady!: () => void;
   private started = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private resizes?: ResizeObserver;
   /** Settles once the workspace exists, or once it is clear that the task gets none. */
   readonly ready = new Promise<void>((resolve) => (this.resolveReady = resolve));
 
@@ -54,6 +55,7 @@ export class BlockArea {
         this.place();
         this.workspace = this.service.createTaskWorkspace(host, task);
         this.redrawLater();
+        this.followSize(container);
       }
     } catch (error) {
       console.warn('Block editor not available', error);
@@ -117,9 +119,23 @@ export class BlockArea {
     this.destroyed = true;
     this.timers.forEach((timer) => clearTimeout(timer));
     this.timers.clear();
+    this.resizes?.disconnect();
+    this.resizes = undefined;
     this.workspace?.dispose();
     this.workspace = undefined;
     this.resolveReady();
+  }
+
+  /**
+   * Re-fits whenever the block area changes size: a turned device, the on-screen keyboard, a
+   * resized window. The observer reports once per frame at most.
+   */
+  private followSize(container: HTMLElement): void {
+    if (typeof ResizeObserver === 'undefined') {
+      return;
+    }
+    this.resizes = new ResizeObserver(() => this.redraw());
+    this.resizes.observe(container);
   }
 
   private place(): void {
