@@ -377,6 +377,7 @@ describe('AR scenes', () => {
     ['cube scene with an empty learner list only', 'assets/ar-previews/cubes.html?cubes=%5B%5D', 16, 3],
     ['drone scene without obstacles or movement', 'assets/ar-previews/drone.html?cubes=undefined&movement=undefined', 16, 4],
     ['drone scene without parameters', 'assets/ar-previews/drone.html', 16, 4],
+    ['drone scene of a task without obstacles and a program without moves', arPreviewAddress('drone', [undefined, []]).address!, 16, 4],
   ])('%s: the grid in its start extents and nothing else', async (_, address, squares, levels) => {
     const page = await suite.device();
     await openScene(page, address);

@@ -1,5 +1,9 @@
-/** Entities added to the scene in one go before the page gives its thread back. */
-export const BUILD_SLICE = 40;
+/**
+ * How long one slice of building may hold the thread. Between slices the browser does its own
+ * work, which on a scene of thousands of entities takes 0.1 to 0.2 s (seen in headless Chromium),
+ * so shorter slices would make a large scene take many times longer to appear.
+ */
+export const BUILD_SLICE_MS = 50;
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -14,12 +18,17 @@ export class BuildQueue {
     this.steps.push(step);
   }
 
-  /** Runs every step in order, `slice` at a time, waiting for `pause` between slices. */
-  async run(slice = BUILD_SLICE, pause: () => Promise<void> = nextTask): Promise<void> {
+  /**
+   * Runs every step in order: each slice runs steps until `sliceMs` have passed (at least one),
+   * then waits for `pause`; no pause after the last.
+   */
+  async run(sliceMs = BUILD_SLICE_MS, pause: () => Promise<void> = nextTask, now: () => number = () => performance.now()): Promise<void> {
     let done = 0;
     while (done < this.steps.length) {
-      const end = Math.min(done + slice, this.steps.length);
-      for (; done < end; done++) this.steps[done]();
+      const start = now();
+      do {
+        this.steps[done++]();
+      } while (done < this.steps.length && now() - start < sliceMs);
       if (done < this.steps.length) await pause();
     }
     this.steps.length = 0;

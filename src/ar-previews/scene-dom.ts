@@ -33,3 +33,23 @@ export function queuedContainer(el: Element, queue: BuildQueue): SceneContainer 
     clear: () => queue.add(() => now.clear()),
   };
 }
+
+/** The scene element with what the framework keeps of its drawing loop. */
+type DrawingScene = Element & { renderer?: { setAnimationLoop(loop: unknown): void }; render?: unknown; renderStarted?: boolean };
+
+/**
+ * Runs the queued building with the scene's drawing loop stopped: a frame of a large scene takes
+ * longer than a slice, and one would be drawn in every pause. Drawing starts again at the end.
+ */
+export async function buildWithoutFrames(queue: BuildQueue, sceneEl: Element, pause?: () => Promise<void>): Promise<void> {
+  const scene = sceneEl as DrawingScene;
+  const stop = () => scene.renderer?.setAnimationLoop(null);
+  if (scene.renderStarted) stop();
+  else scene.addEventListener('renderstart', stop, { once: true });
+  try {
+    await queue.run(undefined, pause);
+  } finally {
+    scene.removeEventListener('renderstart', stop);
+    if (scene.renderStarted) scene.renderer?.setAnimationLoop(scene.render);
+  }
+}

@@ -1,6 +1,6 @@
 import { type AEntity, aframe } from './aframe';
 import { BuildQueue } from './build-queue';
-import { queuedContainer } from './scene-dom';
+import { buildWithoutFrames, queuedContainer } from './scene-dom';
 import { registerDeskOrbit, registerFacePictures } from './scene-components';
 import { addressInputs, wantsDeskView } from './scene-params';
 import type { SceneContainer } from './entity-spec';
@@ -103,7 +103,7 @@ export async function startScenePage(options: { assets?: Record<string, string>;
     () => {
       const queue = new BuildQueue();
       draw({ scene, root, blocks: queuedContainer(blocks, queue), grid: queuedContainer(grid, queue), deskView, queue, search });
-      void queue.run().then(() => (document.documentElement.dataset['scene'] = 'ready'));
+      void buildWithoutFrames(queue, scene).then(() => (document.documentElement.dataset['scene'] = 'ready'));
     },
     { once: true },
   );
