@@ -114,7 +114,7 @@ async function transform(page: Page, name: string, index: number): Promise<void>
 
 describe('free answers', () => {
   it('a wrong answer fails with "Close" only; the right one succeeds, "To List" shows it solved and unlocks the next', async () => {
-    const page = await pathTaskList('P1005', 'Free Questions', PHONE, 3);
+    const page = await pathTaskList('P1005', 'Free Questions');
     await openTask(page, 0);
     expect(await screen(page).locator('ion-title').textContent()).toBe('#1 Six Times Seven');
 
@@ -345,7 +345,7 @@ describe('tile patterns', () => {
 
 describe('hints and skipping', () => {
   it('hint 2 waits for hint 1; "Skip Task" waits for all hints; skipping unlocks the next task', async () => {
-    const page = await pathTaskList('P1005', 'Free Questions', PHONE, 3);
+    const page = await pathTaskList('P1005', 'Free Questions');
     await openTask(page, 0);
     expect(await button(page, 'Hint #1').isDisabled()).toBe(false);
     expect(await button(page, 'Hint #2').isDisabled()).toBe(true);
