@@ -1,8 +1,10 @@
 // Runs in headless Chromium (see run-ar-bench.mjs): building the cube scene for 1000 learner and
 // 1000 expected cubes with the scene's own layout code, against a bare loop appending the same
 // 2000 boxes to an A-Frame scene; then the frame rate of the built scene.
+import { BuildQueue } from '../src/ar-previews/build-queue';
 import { drawCubeScene, SceneGrid } from '../src/ar-previews/cube-layout';
-import { entityContainer } from '../src/ar-previews/scene-dom';
+import { buildWithoutFrames, entityContainer, queuedContainer } from '../src/ar-previews/scene-dom';
+import { MAX_EXTENT } from '../src/ar-previews/scene-reach';
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
@@ -18,7 +20,7 @@ function cubes(count: number, colour?: string): unknown[] {
 const LEARNER = cubes(1000, 'red');
 const EXPECTED = cubes(1000);
 
-function scene(): Promise<{ blocks: Element; grid: Element }> {
+function scene(): Promise<{ scene: Element; blocks: Element; grid: Element }> {
   return new Promise((resolve) => {
     const el = document.createElement('a-scene');
     el.setAttribute('xr-mode-ui', 'enabled: false');
@@ -33,7 +35,7 @@ function scene(): Promise<{ blocks: Element; grid: Element }> {
     camera.setAttribute('position', '1.5 6 7');
     camera.setAttribute('rotation', '-40 0 0');
     el.append(root, camera);
-    el.addEventListener('loaded', () => resolve({ blocks, grid }), { once: true });
+    el.addEventListener('loaded', () => resolve({ scene: el, blocks, grid }), { once: true });
     document.body.appendChild(el);
   });
 }
@@ -104,4 +106,45 @@ async function measure(warmUp: number, runs: number) {
   return { ours: median(ours), bare: median(bare), oursFrame: median(oursFrame), bareFrame: median(bareFrame), fps, entities };
 }
 
-(window as unknown as { arBench: unknown }).arBench = { measure };
+/** The largest scene the layout draws: 1000 + 1000 cubes out to the reach on every axis, so the grid at its largest. */
+const FAR_LEARNER = cubes(999, 'red').map((c, i) => [1 + ((i * 7) % MAX_EXTENT), 1 + ((i * 13) % MAX_EXTENT), 1 + ((i * 3) % MAX_EXTENT), 'red']).concat([[MAX_EXTENT, MAX_EXTENT, MAX_EXTENT, 'red']]);
+const FAR_EXPECTED = FAR_LEARNER.map((c) => c.slice(0, 3));
+
+/**
+ * The largest scene built as the scene page builds it (in slices, a task each, no frame drawn
+ * until done) against one go:
+ * the longest slice is how long the page holds the thread at most, so how long "Close" can wait.
+ */
+async function measureLargest(runs: number) {
+  const containers = await scene();
+  const slices: number[] = [];
+  const sliced: number[] = [];
+  const oneGo: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    for (const which of i % 2 ? ['one go', 'sliced'] : ['sliced', 'one go']) {
+      await clear(containers);
+      const start = performance.now();
+      if (which === 'sliced') {
+        const queue = new BuildQueue();
+        drawCubeScene({ blocks: queuedContainer(containers.blocks, queue), grid: queuedContainer(containers.grid, queue) }, { cubes: FAR_LEARNER, expectedCubes: FAR_EXPECTED });
+        let sliceStart = performance.now();
+        let longest = sliceStart - start;
+        await buildWithoutFrames(queue, containers.scene, async () => {
+          longest = Math.max(longest, performance.now() - sliceStart);
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          sliceStart = performance.now();
+        });
+        slices.push(Math.max(longest, performance.now() - sliceStart));
+        sliced.push(performance.now() - start);
+      } else {
+        drawCubeScene({ blocks: entityContainer(containers.blocks), grid: entityContainer(containers.grid) }, { cubes: FAR_LEARNER, expectedCubes: FAR_EXPECTED });
+        oneGo.push(performance.now() - start);
+      }
+    }
+  }
+  const entities = containers.blocks.children.length + containers.grid.children.length;
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  return { longestSlice: median(slices), sliced: median(sliced), oneGo: median(oneGo), entities };
+}
+
+(window as unknown as { arBench: unknown }).arBench = { measure, measureLargest };

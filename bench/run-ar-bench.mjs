@@ -31,6 +31,11 @@ async function main() {
       console.log(`scene layout (2000 boxes + grid, ${r.entities} entities): ${r.ours.toFixed(1)} ms; bare loop of 2000 boxes: ${r.bare.toFixed(1)} ms; ratio ${(r.ours / r.bare).toFixed(2)} (goal ≤ 1.2)`);
       console.log(`with the first frame drawn: ${r.oursFrame.toFixed(1)} ms vs ${r.bareFrame.toFixed(1)} ms; ratio ${(r.oursFrame / r.bareFrame).toFixed(2)}`);
       console.log(`frame rate of the built scene: ${r.fps.toFixed(1)} frames/s over 3 s`);
+      const largest = await page.evaluate((runs) => window.arBench.measureLargest(runs), 5);
+      console.log(`largest scene (1000 + 1000 cubes out to the reach, ${largest.entities} entities), median of 5 runs:`);
+      console.log(
+        `built in slices: longest slice ${largest.longestSlice.toFixed(1)} ms, whole ${largest.sliced.toFixed(1)} ms; in one go ${largest.oneGo.toFixed(1)} ms; longest slice / one go ${(largest.longestSlice / largest.oneGo).toFixed(3)}`,
+      );
     },
   );
 }

@@ -7,7 +7,7 @@ import { APP_URL } from './support/config';
 import { addPath } from './support/learner';
 import { eventBatches, joinSession } from './support/live-session';
 import { readStoredText, writeStoredText } from './support/stored-data';
-import { cubesInit, num, program, setAt, stackAt, workspaceXml } from '../src/app/providers/blockly/testing/xml-builders';
+import { countWith, cubesInit, getVar, num, program, setAt, stackAt, workspaceXml } from '../src/app/providers/blockly/testing/xml-builders';
 
 // The scene pages opened by the addresses the preview builds, with a fake camera that shows
 // our printed marker.
@@ -52,13 +52,18 @@ async function openFirstTask(page: Page, code: string, title: string, join?: str
   await taskScreen(page).locator('ion-title').waitFor();
 }
 
-/** "A Tower of Three" opened with a stored program of the learner, as leaving the task stores it. */
-async function towerTaskWithProgram(xml: string): Promise<Page> {
+/**
+ * "A Tower of Three" opened with a stored program of the learner, as leaving the task stores it
+ * (and, if given, other expected cubes in the task's record, as a portal may send them).
+ */
+async function towerTaskWithProgram(xml: string, expectedCubes?: unknown[]): Promise<Page> {
   const page = await suite.device();
   await page.locator('.welcome').waitFor();
   await addPath(page, 'P1001');
-  const paths = JSON.parse(await readStoredText(page, 'syncedPaths')) as Array<{ id: string; tasks: Array<{ solution?: string }> }>;
-  paths.find((p) => p.id === 'P1001')!.tasks[0].solution = xml;
+  const paths = JSON.parse(await readStoredText(page, 'syncedPaths')) as Array<{ id: string; tasks: Array<{ solution?: string; details: { cubeCoords?: unknown[] } }> }>;
+  const task = paths.find((p) => p.id === 'P1001')!.tasks[0];
+  task.solution = xml;
+  if (expectedCubes) task.details.cubeCoords = expectedCubes;
   await writeStoredText(page, 'syncedPaths', JSON.stringify(paths));
   await page.reload();
   await page.locator('app-path-list app-path-teaser').filter({ hasText: 'Towers of Cubes' }).click();
@@ -84,7 +89,7 @@ describe('"Test" on the task screen', () => {
     const page = await suite.device();
     await openTowerTask(page, 'S2030');
     const { frame, address } = await testInAR(page);
-    expect(address).toMatch(/^assets\/ar-previews\/cubes\.html\?cubes=[^&]+&expectedCubes=[^&]+$/);
+    expect(address).toMatch(/^assets\/ar-previews\/cubes\.html#cubes=[^&]+&expectedCubes=[^&]+$/);
     const expected = JSON.parse(decodeURIComponent(address.split('&expectedCubes=')[1])) as unknown[][];
     expect(expected.filter((cube) => cube[3] === 'blue')).toEqual([[3, 3, 3, 'blue']]);
     await markerFound(frame);
@@ -162,7 +167,7 @@ describe('"Test" on the task screen', () => {
     const before = await fields.allTextContents();
 
     const first = await testInAR(page);
-    expect(first.address.indexOf('?cubes=')).toBeLessThan(first.address.indexOf('&expectedCubes='));
+    expect(first.address.indexOf('#cubes=')).toBeLessThan(first.address.indexOf('&expectedCubes='));
     await markerFound(first.frame);
     const scene = await readScene(first.frame);
     expect(scene.blocks.map((b) => [b.position, b.material!.color, b.material!.opacity])).toEqual([
@@ -208,6 +213,49 @@ describe('"Test" on the task screen', () => {
     }
   });
 
+  it('1000 + 1000 cubes: "Close" answers while the scene is built; the page is served and shows all 2000 boxes', async () => {
+    const V = { x: 'x', y: 'y', z: 'z' };
+    const loop = (id: string, body: Parameters<typeof countWith>[4]) => countWith(id, num(1), num(10), num(1), body);
+    const learner = program([cubesInit(), loop('x', [loop('y', [loop('z', [setAt(getVar('x'), getVar('y'), getVar('z'))])])])], V);
+    const expected = Array.from({ length: 1000 }, (_, i) => [1 + (i % 10), 1 + (Math.floor(i / 10) % 10), 1 + Math.floor(i / 100)]);
+    const page = await towerTaskWithProgram(learner, expected);
+    const sceneRequests: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/assets/ar-previews/cubes.html')) sceneRequests.push(`${response.status()} ${response.url()}`);
+    });
+    await taskScreen(page).getByRole('button', { name: 'Test' }).click();
+    await preview(page).locator('iframe').waitFor();
+    await preview(page).getByRole('button', { name: 'Close' }).click();
+    await preview(page).waitFor({ state: 'detached' });
+
+    const { frame, address } = await testInAR(page);
+    expect(address.length).toBeGreaterThan(16_000);
+    expect(sceneRequests.length).toBeGreaterThan(0);
+    expect(sceneRequests.every((r) => r.startsWith('200 ') && r.endsWith('/assets/ar-previews/cubes.html'))).toBe(true);
+    const blocks = (await readScene(frame)).blocks;
+    expect([blocks.filter((b) => !b.material!.transparent).length, blocks.filter((b) => b.material!.transparent).length]).toEqual([1000, 1000]);
+    expect(await preview(page).getByRole('status').count()).toBe(0);
+    await preview(page).getByRole('button', { name: 'Close' }).click();
+    await preview(page).waitFor({ state: 'detached' });
+  });
+
+  it('a cube at x 100000: the scene leaves it out and says so, "Close" answers and the task screen takes taps', async () => {
+    const at = (x: number, y: number, z: number) => setAt(num(x), num(y), num(z));
+    const page = await towerTaskWithProgram(program([cubesInit(), at(100000, 1, 1), at(1, 1, 1)]));
+    const { frame } = await testInAR(page);
+    await preview(page).getByRole('status').filter({ hasText: 'Too large for the preview: cubes far from the marker are left out.' }).waitFor();
+    const scene = await readScene(frame);
+    expect(scene.blocks.filter((b) => !b.material!.transparent).map((b) => b.position)).toEqual(['-0.5 0.3 0.5']);
+    // Extents 5, 5, 4 from the expected tower: the far cube raises nothing.
+    expect(gridParts(scene.grid).floor).toHaveLength(36);
+    await preview(page).getByRole('button', { name: 'Close' }).click();
+    await preview(page).waitFor({ state: 'detached' });
+    await taskScreen(page).getByRole('button', { name: 'Test' }).click();
+    await preview(page).locator('iframe').waitFor();
+    await preview(page).getByRole('button', { name: 'Close' }).click();
+    await preview(page).waitFor({ state: 'detached' });
+  });
+
   it('a program that cannot run opens no preview and says so, with the reason', async () => {
     const twoStarts = workspaceXml([stackAt(20, 20, [cubesInit()]), stackAt(20, 300, [cubesInit()])]);
     const page = await towerTaskWithProgram(twoStarts);
@@ -222,7 +270,7 @@ describe('"Test" on the task screen', () => {
     const page = await suite.device();
     await openFirstTask(page, 'P1002', 'Drone Photo Flight');
     const { frame, address } = await testInAR(page);
-    expect(address).toMatch(/^assets\/ar-previews\/drone\.html\?cubes=[^&]+&movement=%5B%5D$/);
+    expect(address).toMatch(/^assets\/ar-previews\/drone\.html#cubes=[^&]+&movement=%5B%5D$/);
     await markerFound(frame);
     const scene = await readScene(frame);
     expect(scene.blocks.map((b) => [b.position, b.material!.color, b.faces])).toEqual([
@@ -238,7 +286,7 @@ describe('"Test" on the task screen', () => {
     const first = await testInAR(page);
     await first.frame.evaluate(() => ((window as unknown as { firstLoad: boolean }).firstLoad = true));
     await preview(page).getByRole('button', { name: 'Desk view' }).click();
-    await page.waitForFunction(() => document.querySelector('app-ar-preview iframe')?.getAttribute('src')?.endsWith('&view=desk'));
+    await page.waitForFunction(() => document.querySelector('app-ar-preview iframe')?.getAttribute('src')?.startsWith('assets/ar-previews/cubes.html?view=desk#cubes='));
     const deskFrame = (await (await preview(page).locator('iframe').elementHandle())!.contentFrame())!;
     await sceneReady(deskFrame);
     const desk = await readScene(deskFrame);
@@ -247,7 +295,7 @@ describe('"Test" on the task screen', () => {
     await preview(page).getByRole('button', { name: 'Close' }).click();
     await preview(page).waitFor({ state: 'detached' });
     const again = await testInAR(page);
-    expect(again.address.endsWith('&view=desk')).toBe(false);
+    expect(again.address.includes('view=desk')).toBe(false);
     await expect(again.frame.evaluate(() => (window as unknown as { firstLoad?: boolean }).firstLoad)).resolves.toBeUndefined();
   });
 });
@@ -347,6 +395,7 @@ describe('AR scenes', () => {
     ['cube scene with an empty learner list only', 'assets/ar-previews/cubes.html?cubes=%5B%5D', 16, 3],
     ['drone scene without obstacles or movement', 'assets/ar-previews/drone.html?cubes=undefined&movement=undefined', 16, 4],
     ['drone scene without parameters', 'assets/ar-previews/drone.html', 16, 4],
+    ['drone scene of a task without obstacles and a program without moves', arPreviewAddress('drone', [undefined, []]).address!, 16, 4],
   ])('%s: the grid in its start extents and nothing else', async (_, address, squares, levels) => {
     const page = await suite.device();
     await openScene(page, address);

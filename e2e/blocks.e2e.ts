@@ -409,6 +409,37 @@ describe('drone tasks', () => {
   });
 });
 
+describe('the editor follows the block area', () => {
+  /**
+   * Whether the editor fills the block area, with its zoom controls and trash neither right of it
+   * nor below it, under the card (their boxes include the unclipped sprite, so their top-left
+   * corners are compared; a landscape phone's area is lower than the zoom controls).
+   */
+  const fitted = (page: Page) =>
+    page.evaluate(() => {
+      const area = document.querySelector('app-task-detail .blockly-container')!.getBoundingClientRect();
+      const svg = document.querySelector('app-task-detail svg.blocklySvg')!.getBoundingClientRect();
+      const inside = (selector: string) => {
+        const box = document.querySelector(`app-task-detail ${selector}`)!.getBoundingClientRect();
+        return box.left >= area.left - 1 && box.left < area.right && box.top < area.bottom;
+      };
+      const same = (a: number, b: number) => Math.abs(a - b) <= 1;
+      return same(svg.width, area.width) && same(svg.height, area.height) && inside('.blocklyZoom') && inside('.blocklyTrash');
+    });
+
+  it.each(SIZES)('on a %s, turned to landscape and back, and with a keyboard taking half the height', async (_name, size) => {
+    const page = await device(size, 'P1001');
+    await openTask(page, 'Towers of Cubes', 'A Tower of Three');
+    await expect.poll(() => fitted(page)).toBe(true);
+    const turned = { width: size.height, height: size.width };
+    const keyboard = { width: size.width, height: Math.round(size.height / 2) };
+    for (const viewport of [turned, size, keyboard, size]) {
+      await page.setViewportSize(viewport);
+      await expect.poll(() => fitted(page), { timeout: 10_000 }).toBe(true);
+    }
+  });
+});
+
 describe('the task card over the block area', () => {
   it('on a phone no scrollbar of the editor lies over the card: its toggle and its label take the taps', async () => {
     const page = await device(PHONE, 'P1002');

@@ -81,9 +81,14 @@ describe('a joined session', () => {
   it('after a reload offers to return; Return opens the task list of the session path', async () => {
     const page = await freshApp();
     await join(page, 'S2001', 'Noah');
-    await page.reload();
     const prompt = generalPopover(page);
-    await expect.poll(() => prompt.textContent()).toContain('Do you want to return to the session?');
+    // Again after a second reload, with the app's code cached: the prompt may come before any screen.
+    for (let start = 0; start < 2; start++) {
+      await page.reload();
+      await expect.poll(() => prompt.textContent()).toContain('Do you want to return to the session?');
+    }
+    // The clock icon is drawn (an unregistered icon leaves the element empty).
+    await page.waitForFunction(() => document.querySelector('app-general-popover ion-icon.clock')?.shadowRoot?.querySelector('svg') != null, null, { timeout: 15_000 });
     await prompt.getByRole('button', { name: 'Return' }).click();
     await sessionBar(page).waitFor();
     expect(await sessionBar(page).textContent()).toContain('Noah');
@@ -140,6 +145,39 @@ describe('a joined session', () => {
       const box = await toast.locator('.toast-wrapper').boundingBox();
       return box ? box.y + box.height <= Math.min(fabTop, dotTop) : false;
     }).toBe(true);
+  });
+
+  it('the chat button while the toast shows: the chat opens and takes the toast away, not its timer', async () => {
+    const page = await freshApp();
+    await join(page, 'S2001', 'Lea');
+    await page.evaluate(() => {
+      const w = window as unknown as { toastRoles: unknown[] };
+      w.toastRoles = [];
+      document.addEventListener('ionToastDidDismiss', (event) => {
+        if ((event.target as Element).classList.contains('message')) w.toastRoles.push((event as CustomEvent<{ role?: string }>).detail.role ?? 'none');
+      });
+    });
+    await teacherMessage('S2001', await participantCode('S2001'), 'Look at the chat');
+    await page.locator('ion-toast.message').waitFor({ timeout: 25_000 });
+    await chatButton(page).click();
+    await page.locator('app-chat').waitFor();
+    await page.locator('ion-toast.message').waitFor({ state: 'detached', timeout: 15_000 });
+    expect(await page.evaluate(() => (window as unknown as { toastRoles: unknown[] }).toastRoles)).toEqual(['none']);
+  });
+
+  it('"Show" over an open AR preview closes the preview and shows the chat', async () => {
+    const page = await freshApp();
+    await join(page, 'S2001', 'Ada');
+    await page.locator('app-task-list app-task-teaser').first().click();
+    await page.locator('app-task-detail').getByRole('button', { name: 'Test' }).click();
+    await page.locator('app-ar-preview iframe').waitFor();
+    await teacherMessage('S2001', await participantCode('S2001'), 'Come to the chat');
+    const toast = page.locator('ion-toast.message');
+    await toast.waitFor({ timeout: 25_000 });
+    await toast.locator('button', { hasText: 'Show' }).click();
+    await page.locator('app-chat').waitFor();
+    await page.locator('app-ar-preview').waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('app-chat').getByText('Come to the chat').isVisible(), { timeout: 10_000 }).toBe(true);
   });
 
   it('the countdown on the task list renews every second and keeps its leading blank', async () => {

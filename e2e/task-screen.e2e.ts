@@ -686,6 +686,17 @@ describe('events of a visit', () => {
 });
 
 describe('layout', () => {
+  it('at 360 px a long task title wraps instead of being cut', async () => {
+    const page = await pathTaskList('P1005', 'Free Questions', PHONE, 3);
+    await openTask(page, 3);
+    await expect.poll(() => screen(page).locator('ion-title').innerText()).toBe('#4 Photograph Your Building');
+    const title = await screen(page).locator('ion-title').evaluate((el) => {
+      const inner = el.shadowRoot!.querySelector('.toolbar-title')!;
+      return { cutAcross: inner.scrollWidth > inner.clientWidth, cutBelow: inner.scrollHeight > inner.clientHeight };
+    });
+    expect(title).toEqual({ cutAcross: false, cutBelow: false });
+  });
+
   it.each([
     ['phone', false, PHONE],
     ['tablet', true, TABLET],

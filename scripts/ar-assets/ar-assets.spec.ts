@@ -48,4 +48,18 @@ describe('AR scene assets', () => {
     expect(font.chars.map((c: { id: number }) => c.id)).toEqual(Array.from({ length: 95 }, (_, i) => 32 + i));
     expect(font.distanceField.fieldType).toBe('msdf');
   });
+
+  it('label atlas: every glyph keeps 8 empty texels to its neighbours and the edges, so filtering blends in no other glyph', () => {
+    const font = JSON.parse(String(files['ar-previews/fonts/label-font.json']));
+    type Cell = { x: number; y: number; width: number; height: number };
+    const cells = (font.chars as Cell[]).filter((c) => c.width > 0);
+    const { scaleW, scaleH } = font.common;
+    for (const [i, a] of cells.entries()) {
+      expect([a.x, a.y, scaleW - (a.x + a.width), scaleH - (a.y + a.height)].every((gap) => gap >= 8)).toBe(true);
+      for (const b of cells.slice(i + 1)) {
+        const gap = Math.max(b.x - (a.x + a.width), a.x - (b.x + b.width), b.y - (a.y + a.height), a.y - (b.y + b.height));
+        expect(gap).toBeGreaterThanOrEqual(8);
+      }
+    }
+  });
 });

@@ -121,6 +121,9 @@ function signedDistance(segments, px, py) {
   return winding !== 0 ? best : -best;
 }
 
+/** Empty texels around every glyph of the label atlas (a block of 8 × 8 texels is one texel of the fourth mipmap level). */
+export const GLYPH_SPACING = 8;
+
 /** The label font: `{ json, png }`, printable ASCII, a 512 px wide atlas. */
 export function labelFont({ size = 42, range = 4, width = 512 } = {}) {
   const font = loadFont(700);
@@ -140,23 +143,27 @@ export function labelFont({ size = 42, range = 4, width = 512 } = {}) {
     const h = empty ? 0 : Math.ceil(box.y2) + pad - top;
     glyphs.push({ code, char, left, top, w, h, advance: Math.round(glyph.advanceWidth * scale), segments: empty ? [] : outlineSegments(path) });
   }
-  // Shelf packing, one row after the other.
-  let x = 0;
-  let y = 0;
+  // Shelf packing, one row after the other, GLYPH_SPACING empty texels between glyphs: the
+  // framework filters the atlas with mipmaps and anisotropy, which average neighbouring texels,
+  // so with a narrow gap a neighbour's strokes showed as dark fragments around a label.
+  let x = GLYPH_SPACING;
+  let y = GLYPH_SPACING;
   let rowHeight = 0;
   for (const g of glyphs) {
-    if (x + g.w > width) {
-      x = 0;
-      y += rowHeight + 1;
+    if (x + g.w + GLYPH_SPACING > width) {
+      x = GLYPH_SPACING;
+      y += rowHeight + GLYPH_SPACING;
       rowHeight = 0;
     }
     g.x = x;
     g.y = y;
-    x += g.w + 1;
+    x += g.w + GLYPH_SPACING;
     rowHeight = Math.max(rowHeight, g.h);
   }
-  const height = 2 ** Math.ceil(Math.log2(y + rowHeight + 1));
+  const height = 2 ** Math.ceil(Math.log2(y + rowHeight + GLYPH_SPACING));
+  // Outside every glyph, opaque: the empty texels read as "far outside" however the picture is decoded.
   const rgba = new Uint8Array(width * height * 4);
+  for (let i = 3; i < rgba.length; i += 4) rgba[i] = 255;
   for (const g of glyphs) {
     for (let j = 0; j < g.h; j++) {
       for (let i = 0; i < g.w; i++) {
@@ -182,7 +189,7 @@ export function labelFont({ size = 42, range = 4, width = 512 } = {}) {
       y: g.y,
       page: 0,
     })),
-    info: { face: 'Roboto Slab Bold', size, bold: 1, italic: 0, charset: glyphs.map((g) => g.char), unicode: 1, stretchH: 100, smooth: 1, aa: 1, padding: [0, 0, 0, 0], spacing: [0, 0] },
+    info: { face: 'Roboto Slab Bold', size, bold: 1, italic: 0, charset: glyphs.map((g) => g.char), unicode: 1, stretchH: 100, smooth: 1, aa: 1, padding: [0, 0, 0, 0], spacing: [GLYPH_SPACING, GLYPH_SPACING] },
     common: { lineHeight: Math.round((font.ascender - font.descender) * scale), base, scaleW: width, scaleH: height, pages: 1, packed: 0, alphaChnl: 0, redChnl: 0, greenChnl: 0, blueChnl: 0 },
     distanceField: { fieldType: 'msdf', distanceRange: range },
     kernings: [],

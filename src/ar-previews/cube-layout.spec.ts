@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { COLOURS, SceneGrid, drawCubeScene, setBlocks } from './cube-layout';
 import type { EntitySpec } from './entity-spec';
 import { sceneColour } from './scene-colours';
-import { readListParam } from './scene-params';
+import { addressInputs, readListParam, wantsDeskView } from './scene-params';
+import { MAX_EXTENT } from './scene-reach';
 import { ListContainer } from './test-container';
 
 const geometry = (e: EntitySpec) => e.components['geometry'] as Record<string, unknown>;
@@ -90,6 +91,27 @@ describe('cube scene layout', () => {
     expect(sceneColour(colour, 'tomato')).toBe(drawn);
   });
 
+  it.each([
+    ['x', [100000, 1, 1]],
+    ['y', [1, 300, 1]],
+    ['z', [1, 1, 1e6]],
+    ['negative x', [-100000, 1, 1]],
+  ])('a cube far out on %s is left out, the grid stays as without it', (_, far) => {
+    const drawn = draw([far, [2, 3, 1, 'red']], [far, [2, 3, 2]]);
+    const without = draw([[2, 3, 1, 'red']], [[2, 3, 2]]);
+    expect(drawn.blocks.map((b) => b.components['position'])).toEqual(['0 0.3 -0.5', '0 0.8 -0.5']);
+    expect(drawn.layout).toEqual(without.layout);
+    expect(drawn.grid).toEqual(without.grid);
+    expect([drawn.floor.length, drawn.plates.length]).toEqual([30, 4]);
+  });
+
+  it('the grid stops at the largest extent on every axis; cubes within reach are all drawn', () => {
+    const { blocks, floor, plates, labels, layout } = draw([[MAX_EXTENT, MAX_EXTENT, MAX_EXTENT], [-MAX_EXTENT, 1, 1]], [[49, 1, MAX_EXTENT]]);
+    expect(blocks).toHaveLength(3);
+    expect([layout.maxXToDraw, layout.maxYToDraw, layout.maxZToDraw]).toEqual([MAX_EXTENT, MAX_EXTENT, MAX_EXTENT]);
+    expect([floor.length, plates.length, labels.length]).toEqual([51 * 51, 51, 51 * 2 + 51 * 2]);
+  });
+
   it('skips entries that are no positions and keeps drawing the rest', () => {
     const blocks = new ListContainer();
     setBlocks(new SceneGrid(), blocks, [[1, 'a', 1], null, { x: 1 }, [1, 2, 1]]);
@@ -107,5 +129,12 @@ describe('scene address parameters', () => {
     ['?cubes=%5B%5D', []],
   ])('%s', (search, list) => {
     expect(readListParam(search, 'cubes')).toEqual(list);
+  });
+
+  it('reads the lists from the fragment and the view from the query', () => {
+    const inputs = addressInputs('?view=desk', '#cubes=%5B%5B1%2C2%2C3%5D%5D&expectedCubes=undefined');
+    expect([readListParam(inputs, 'cubes'), readListParam(inputs, 'expectedCubes'), wantsDeskView(inputs)]).toEqual([[[1, 2, 3]], undefined, true]);
+    expect(readListParam(addressInputs('?cubes=%5B%5D', ''), 'cubes')).toEqual([]);
+    expect([addressInputs('', ''), wantsDeskView(addressInputs('', '#cubes=%5B%5D'))]).toEqual(['', false]);
   });
 });

@@ -1,5 +1,6 @@
 import { type EntitySpec, type SceneContainer, type Vec3, num, vecText } from './entity-spec';
 import { sceneColour } from './scene-colours';
+import { MAX_EXTENT, withinReach } from './scene-reach';
 
 // Scene units are marker sides; the marker's centre is the origin, Y points up out of it.
 export const OFFSET_X = 1;
@@ -57,7 +58,10 @@ export class SceneGrid implements Extents {
   maxYToDraw = START_EXTENT;
   maxZToDraw = START_EXTENT;
 
-  /** Scene positions (as the framework's "x y z" text) of a list, in order; updates the extents. */
+  /**
+   * Scene positions (as the framework's "x y z" text) of a list, in order; updates the extents,
+   * each at most `MAX_EXTENT`.
+   */
   getPositionsString(coords: readonly Triple[]): string[] {
     let largestX = this.maxXToDraw - 2;
     let largestY = this.maxYToDraw - 2;
@@ -69,9 +73,9 @@ export class SceneGrid implements Extents {
       largestZ = Math.max(largestZ, z);
       return vecText(scenePosition(triple));
     });
-    this.maxXToDraw = largestX + 2;
-    this.maxYToDraw = largestY + 2;
-    this.maxZToDraw = largestZ + 1;
+    this.maxXToDraw = Math.min(largestX + 2, MAX_EXTENT);
+    this.maxYToDraw = Math.min(largestY + 2, MAX_EXTENT);
+    this.maxZToDraw = Math.min(largestZ + 1, MAX_EXTENT);
     return positions;
   }
 
@@ -135,11 +139,14 @@ export function label(value: string, position: Vec3, rotation?: string): EntityS
   return { components };
 }
 
-/** Draws one cube list into "blocks": the learner's opaque, the expected ones translucent. */
+/**
+ * Draws one cube list into "blocks": the learner's opaque, the expected ones translucent. Cubes
+ * out of reach are left out (the preview says so) and do not raise the extents.
+ */
 export function setBlocks(grid: SceneGrid, blocks: SceneContainer, cubeCoords: readonly unknown[], transparent = false): void {
   const cubes = cubeCoords.flatMap((entry) => {
     const triple = cubeTriple(entry);
-    return triple ? [{ triple, colour: (entry as unknown[])[3] }] : [];
+    return triple && withinReach(triple) ? [{ triple, colour: (entry as unknown[])[3] }] : [];
   });
   const positions = grid.getPositionsString(cubes.map((cube) => cube.triple));
   cubes.forEach((cube, i) => {

@@ -71,6 +71,12 @@ describe('drone scene set-up', () => {
     expect(got).toEqual(expected);
   });
 
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'])('a move "%s" leaves the position unchanged, later steps still move', (direction) => {
+    const plan = setupDrone([{ direction, distance: 1 }, { direction: 'forwards', distance: 1 }]);
+    expect(Object.values(plan.pathLines).map((l) => `${l.start} > ${l.end}`)).toEqual(['-1 0.1 1 > -1 0.1 1', '-1 0.1 1 > -1 0.1 0.5']);
+    expect(plan.animations['animation__step1']).toMatchObject({ from: '-1 0.1 1', to: '-1 0.1 0.5' });
+  });
+
   it('"upwards" 2 lifts the drone to 1.1; a first "scan_down" shows its flat plate at the start after 3 s', () => {
     expect(setupDrone([{ direction: 'upwards', distance: 2 }]).poses[0].position.y).toBeCloseTo(1.1);
     const [mark] = setupDrone([{ direction: 'action', type: 'scan_down' }]).marks;

@@ -1,6 +1,7 @@
 import { type SceneGrid, CUBE_SIZE, box, type Triple } from './cube-layout';
 import { type EntitySpec, type SceneContainer, type Vec3, vecText } from './entity-spec';
 import { sceneColour } from './scene-colours';
+import { withinReach } from './scene-reach';
 
 export const OFFSET_DRONE_Y = 1;
 export const SCALING_FACTOR = 0.5;
@@ -38,11 +39,11 @@ export function facePictures(hasPictureOn: unknown): (string | null)[] {
   return FACE_TAGS.map((tag) => (tag && tags.includes(tag) ? tag.slice(1) : null));
 }
 
-/** Draws the obstacles into "blocks", opaque, with pictures on the faces they name. */
+/** Draws the obstacles into "blocks", opaque, with pictures on the faces they name; none out of reach. */
 export function setObstacles(grid: SceneGrid, blocks: SceneContainer, cubeCoords: readonly unknown[]): void {
   const records = cubeCoords.flatMap((record) => {
     const triple = obstacleTriple(record);
-    return triple ? [{ triple, record: record as Record<string, unknown> }] : [];
+    return triple && withinReach(triple) ? [{ triple, record: record as Record<string, unknown> }] : [];
   });
   const positions = grid.getPositionsString(records.map((entry) => entry.triple));
   records.forEach(({ record }, i) => {
@@ -89,7 +90,8 @@ export function moveFrom({ position: p, heading: h }: Pose, direction: string, d
     upwards: { x: 0, y: 1, z: 0 },
     downwards: { x: 0, y: -1, z: 0 },
   };
-  const s = step[direction] ?? { x: 0, y: 0, z: 0 };
+  // Own entries only: a direction such as "constructor" must not reach the object's prototype.
+  const s = Object.hasOwn(step, direction) ? step[direction] : { x: 0, y: 0, z: 0 };
   return { x: p.x + s.x * d, y: p.y + s.y * d, z: p.z + s.z * d };
 }
 

@@ -62,10 +62,10 @@ void startScenePage({ assets: PICTURES, extraRoots: ['drone_objects'] }, (page) 
   const movement = readListParam(page.search, 'movement');
   if (movement) {
     const plan = setupDrone(movement);
-    for (const [name, value] of Object.entries(plan.animations)) drone.setAttribute(name, value);
-    for (const [name, value] of Object.entries(plan.pathLines)) path.setAttribute(name, value);
-    plan.marks.forEach((mark) => marks.appendChild(createEntity(mark)));
-    document.getElementById('start')!.addEventListener('click', () => startFlight(plan, drone, model, marks));
+    for (const [name, value] of Object.entries(plan.animations)) page.queue.add(() => drone.setAttribute(name, value));
+    for (const [name, value] of Object.entries(plan.pathLines)) page.queue.add(() => path.setAttribute(name, value));
+    plan.marks.forEach((mark) => page.queue.add(() => marks.appendChild(createEntity(mark))));
+    page.queue.add(() => document.getElementById('start')!.addEventListener('click', () => startFlight(plan, drone, model, marks)));
   }
   buildGrid(layout, page.grid);
 });

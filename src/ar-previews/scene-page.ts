@@ -1,7 +1,8 @@
 import { type AEntity, aframe } from './aframe';
-import { entityContainer } from './scene-dom';
+import { BuildQueue } from './build-queue';
+import { buildWithoutFrames, queuedContainer } from './scene-dom';
 import { registerDeskOrbit, registerFacePictures } from './scene-components';
-import { wantsDeskView } from './scene-params';
+import { addressInputs, wantsDeskView } from './scene-params';
 import { cameraWorthTrying } from './camera-check';
 import type { SceneContainer } from './entity-spec';
 
@@ -17,6 +18,9 @@ export interface ScenePage {
   blocks: SceneContainer;
   grid: SceneContainer;
   deskView: boolean;
+  /** Steps of building that run after `draw`, in slices; the containers' changes wait here too. */
+  queue: BuildQueue;
+  /** The inputs of the address (fragment and query), as parameter text. */
   search: string;
 }
 
@@ -47,12 +51,13 @@ export function deskViewAddress(href: string): string {
 
 /**
  * Loads the framework (and, for the camera view, the marker tracker), builds the scene with its
- * marker, containers and camera, and calls `draw` on the scene's "loaded" event.
+ * marker, containers and camera, and calls `draw` on the scene's "loaded" event; what `draw`
+ * puts into the containers is built after it, a slice at a time.
  */
 export async function startScenePage(options: { assets?: Record<string, string>; extraRoots?: string[] }, draw: (page: ScenePage) => void): Promise<void> {
-  const search = location.search;
+  const search = addressInputs(location.search, location.hash);
   const deskView = wantsDeskView(search) || !(await cameraWorthTrying(navigator.mediaDevices));
-  if (deskView && !wantsDeskView(search)) {
+  if (deskView && !wantsDeskView(location.search)) {
     // Without a camera the address says so, as after a camera that failed, without a reload.
     history.replaceState(history.state, '', deskViewAddress(location.href));
   }
@@ -100,8 +105,9 @@ export async function startScenePage(options: { assets?: Record<string, string>;
   scene.addEventListener(
     'loaded',
     () => {
-      draw({ scene, root, blocks: entityContainer(blocks), grid: entityContainer(grid), deskView, search });
-      document.documentElement.dataset['scene'] = 'ready';
+      const queue = new BuildQueue();
+      draw({ scene, root, blocks: queuedContainer(blocks, queue), grid: queuedContainer(grid, queue), deskView, queue, search });
+      void buildWithoutFrames(queue, scene).then(() => (document.documentElement.dataset['scene'] = 'ready'));
     },
     { once: true },
   );

@@ -1,4 +1,12 @@
 /**
+ * The page's inputs as one parameter text: the address's fragment, where the preview puts the
+ * lists (no request carries it, so no host refuses a long one), then its query.
+ */
+export function addressInputs(search: string, hash: string): string {
+  return [hash.replace(/^#/, ''), search.replace(/^\?/, '')].filter(Boolean).join('&');
+}
+
+/**
  * One list parameter of a scene address: percent-decoded JSON. A missing parameter, the text
  * "undefined", text that is not JSON and JSON that is not a list all mean "no list".
  */

@@ -5,9 +5,9 @@ import type { Session, SessionAndUser } from '../interfaces/session';
 import type { SessionUser } from '../interfaces/session-user';
 import type { PortalSettings } from '../../environments/portal-settings';
 import { ApiService } from './api.service';
-import { CHAT_BUTTON_ID, ChatService, type ChatPortal, type ChatSessionSource } from './chat.service';
+import { CHAT_BUTTON_ID, ChatService, NEW_MESSAGE_TOAST_ID, type ChatPortal, type ChatSessionSource } from './chat.service';
 import { PortalRequestError } from './portal-error';
-import type { ToastRequest, ToastService, Toasts } from './toast.service';
+import type { DismissableToasts, ToastRequest, ToastService } from './toast.service';
 
 const session = { code: 'S-ABC', pathCode: 'P7' } as Session;
 const user = { nickname: 'Ada', code: 'U1' } as SessionUser;
@@ -33,7 +33,7 @@ function setUp() {
     getUnreadMessageCount: vi.fn(async (_session: string, _user: string) => 0),
   } satisfies Pick<ChatPortal, 'fetchAllMessages' | 'markMessagesAsRead' | 'getUnreadMessageCount'>;
   const navigation = { push: vi.fn(async (_page: string) => {}) };
-  const toasts = { shown: [] as ToastRequest[], show: vi.fn() } satisfies Toasts & { shown: ToastRequest[] };
+  const toasts = { shown: [] as ToastRequest[], show: vi.fn(), dismiss: vi.fn(async () => {}) } satisfies DismissableToasts & { shown: ToastRequest[] };
   toasts.show.mockImplementation(async (request: ToastRequest) => void toasts.shown.push(request));
   const pair: SessionAndUser = { session, user };
   const source: ChatSessionSource = { currentSessionAndUser: pair, getCurrentSessionAndUser: async () => pair };
@@ -148,6 +148,7 @@ describe('message polls', () => {
       position: 'bottom',
       anchorId: CHAT_BUTTON_ID,
       cssClass: 'custom message',
+      id: NEW_MESSAGE_TOAST_ID,
       buttons: [
         { textKey: 'a.button.show', handler: expect.any(Function) },
         { textKey: 'a.button.dismiss', role: 'cancel' },
@@ -155,7 +156,13 @@ describe('message polls', () => {
     });
     expect(api.markMessagesAsRead).not.toHaveBeenCalled();
     toasts.shown[0].buttons?.[0].handler?.();
-    expect(navigation.push).toHaveBeenCalledWith('chat');
+    await vi.waitFor(() => expect(navigation.push).toHaveBeenCalledWith('chat'));
+  });
+
+  it('opening the chat dismisses the new-message toast', async () => {
+    const { toasts, chat } = setUp();
+    await chat.openChat();
+    expect(toasts.dismiss).toHaveBeenCalledWith(NEW_MESSAGE_TOAST_ID);
   });
 
   it('while the chat is shown: marks read and announces to the chat, but shows no toast', async () => {
@@ -321,7 +328,7 @@ describe('sending', () => {
     };
     const api = new ApiService({ show: vi.fn() } as unknown as ToastService, SETTINGS, fetchFn as typeof fetch);
     const pair: SessionAndUser = { session, user };
-    const chat = new ChatService(api, { push: vi.fn() }, { show: vi.fn() });
+    const chat = new ChatService(api, { push: vi.fn() }, { show: vi.fn(), dismiss: vi.fn(async () => {}) });
     chat.startPolling({ currentSessionAndUser: pair, getCurrentSessionAndUser: async () => pair });
     chat.stopPolling();
     return { chat, requests };

@@ -5,13 +5,16 @@ import type { Session, SessionAndUser } from '../interfaces/session';
 import type { SessionUser } from '../interfaces/session-user';
 import { ApiService } from './api.service';
 import { NavigationService } from './navigation.service';
-import { ToastService, type Toasts } from './toast.service';
+import { closeArPreview } from '../pages/ar-preview/ar-preview-overlay';
+import { type DismissableToasts, ToastService } from './toast.service';
 import type { VoiceRecording } from './voice-recorder.service';
 
 export const CHAT_PULL_INTERVAL_IN_SECS = 15;
 export const CHAT_PULL_INTERVAL_USER_SEES_MESSAGES_IN_SECS = 2;
 /** The task list's chat button; the new-message toast keeps clear of it. */
 export const CHAT_BUTTON_ID = 'session-chat-button';
+/** The new-message toast, dismissed once the chat opens. */
+export const NEW_MESSAGE_TOAST_ID = 'new-message-toast';
 
 /** The portal requests the chat needs, with the upload forms. */
 export type ChatPortal = Pick<
@@ -62,7 +65,7 @@ export class ChatService {
   constructor(
     @Inject(ApiService) private readonly api: ChatPortal,
     @Inject(NavigationService) private readonly navigation: ChatNavigation,
-    @Inject(ToastService) private readonly toasts: Toasts,
+    @Inject(ToastService) private readonly toasts: DismissableToasts,
   ) {}
 
   get hasNewMessages(): boolean {
@@ -159,8 +162,16 @@ export class ChatService {
     return api.sendMsg(ChatMessageRequest.generateMessage(text, user.code, media), session.code);
   }
 
+  /** Opens the chat screen; the new-message toast goes, it would only cover the chat. */
   openChat(): Promise<void> {
+    void this.toasts.dismiss(NEW_MESSAGE_TOAST_ID);
     return this.navigation.push('chat');
+  }
+
+  /** The toast's "Show": the AR preview is a modal over every screen, so it closes first. */
+  private async showChat(): Promise<void> {
+    await closeArPreview();
+    await this.openChat();
   }
 
   /** One poll: on a rise of the unread count, announces teacher messages not announced before. Never rejects. */
@@ -282,8 +293,9 @@ export class ChatService {
         // Above the chat button and its unread dot while they show.
         anchorId: CHAT_BUTTON_ID,
         cssClass: 'custom message',
+        id: NEW_MESSAGE_TOAST_ID,
         buttons: [
-          { textKey: 'a.button.show', handler: () => void this.openChat() },
+          { textKey: 'a.button.show', handler: () => void this.showChat() },
           { textKey: 'a.button.dismiss', role: 'cancel' },
         ],
       });

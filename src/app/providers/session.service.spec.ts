@@ -19,7 +19,7 @@ import {
   type SessionStore,
 } from './session.service';
 import { SESSION_EVENTS_STORAGE_KEY } from './stored-event-queue';
-import type { Toasts } from './toast.service';
+import type { DismissableToasts } from './toast.service';
 
 const NOW = new Date(2026, 4, 12, 10, 0, 0);
 
@@ -107,7 +107,7 @@ function setUp(session = makeSession(), storage = new FakeStorage()) {
     push: vi.fn(async (_page: string, _params?: unknown) => {}),
     setRoot: vi.fn(async (_page: string, _params?: unknown) => {}),
   };
-  const toasts = { show: vi.fn(async () => {}) } satisfies Toasts;
+  const toasts = { show: vi.fn(async () => {}), dismiss: vi.fn(async () => {}) } satisfies DismissableToasts;
   const popovers = new FakePopovers();
   const chat = new ChatService(chatApi, navigation, toasts);
   const service = new SessionService(api, storage, navigation as SessionNavigation, popovers, chat);

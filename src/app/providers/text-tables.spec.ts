@@ -44,10 +44,10 @@ describe('text tables', () => {
     }
   });
 
-  it('all hold the same 170 keys in the same order', () => {
+  it('all hold the same 171 keys in the same order', () => {
     const englishKeys = flat.en.map(([key]) => key);
-    expect(englishKeys).toHaveLength(170);
-    expect(new Set(englishKeys).size).toBe(170);
+    expect(englishKeys).toHaveLength(171);
+    expect(new Set(englishKeys).size).toBe(171);
     for (const lang of LANGUAGES) {
       expect(flat[lang].map(([key]) => key), lang).toEqual(englishKeys);
       for (const [key, value] of flat[lang]) expect(value.trim(), `${lang} ${key}`).not.toBe('');

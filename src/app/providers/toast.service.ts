@@ -21,6 +21,8 @@ export interface ToastRequest {
   anchorId?: string;
   cssClass: string;
   buttons?: ToastButtonRequest[];
+  /** Names the toast, so that it can be dismissed before its time. */
+  id?: string;
 }
 
 /** The part of the toast service that other services rely on, so tests can hand in a fake. */
@@ -28,9 +30,15 @@ export interface Toasts {
   show(request: ToastRequest): Promise<void>;
 }
 
+/** Toasts that can also be taken away before their time. */
+export interface DismissableToasts extends Toasts {
+  /** Dismisses the toast shown with this id; nothing when none shows. */
+  dismiss(id: string): Promise<void>;
+}
+
 /** Shows translated toasts; texts are looked up once, when the toast is built. */
 @Injectable({ providedIn: 'root' })
-export class ToastService implements Toasts {
+export class ToastService implements DismissableToasts {
   constructor(
     private readonly overlays: OverlayControllersService,
     private readonly translate: TranslateService,
@@ -44,6 +52,7 @@ export class ToastService implements Toasts {
       position: request.position,
       positionAnchor: shownElement(request.anchorId),
       cssClass: request.cssClass,
+      id: request.id,
       buttons: request.buttons?.map((button) => ({
         text: this.translate.instant(button.textKey),
         role: button.role,
@@ -52,6 +61,12 @@ export class ToastService implements Toasts {
       })),
     });
     await toast.present();
+  }
+
+  async dismiss(id: string): Promise<void> {
+    const toastController = await this.overlays.toasts();
+    // Rejects when no such toast shows.
+    await toastController.dismiss(undefined, undefined, id).catch(() => undefined);
   }
 }
 

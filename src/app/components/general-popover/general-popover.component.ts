@@ -2,6 +2,12 @@ import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Input } 
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { dialogTitledBy, newDialogTitleId } from '../dialog-attributes';
 import { focusFieldWhenShown } from '../focus-field';
+import { addIcons } from 'ionicons';
+import { time } from 'ionicons/icons';
+
+// The popover is loaded on its own (for the return-to-session prompt at start-up, before any
+// module that registers the app's icons), so it registers its clock itself.
+addIcons({ time });
 
 /** A popover button; the handler receives the text field's content and runs after closing. */
 export interface GeneralPopoverButton {

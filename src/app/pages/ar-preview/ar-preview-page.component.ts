@@ -4,6 +4,7 @@ import { NavParamProviderService } from '../../providers/nav-param-provider.serv
 import { MARKER_PICTURE, arPreviewAddress, deskViewOf } from './ar-preview-address';
 import { canDrawWebGL } from './webgl-support';
 import { dialogNamed } from '../../components/dialog-attributes';
+import { AR_PREVIEW_CLASS } from './ar-preview-overlay';
 
 /**
  * The AR preview: a frame over the whole screen with the cube or drone scene, built from the
@@ -19,6 +20,7 @@ import { dialogNamed } from '../../components/dialog-attributes';
 export class ArPreviewPage {
   protected readonly markerPicture = MARKER_PICTURE;
   protected readonly shortened: boolean;
+  protected readonly leftOut: boolean;
   protected deskView = false;
   /** Without WebGL the scene would stay black: the preview says so instead of loading it. */
   protected readonly noWebGL = !canDrawWebGL();
@@ -29,9 +31,10 @@ export class ArPreviewPage {
     private readonly host: ElementRef<HTMLElement>,
     private readonly modals: ModalController,
   ) {
-    const { address, shortened } = arPreviewAddress(navParams.getArType(), navParams.getArParams());
+    const { address, shortened, leftOut } = arPreviewAddress(navParams.getArType(), navParams.getArParams());
     this.address = this.noWebGL ? undefined : address;
     this.shortened = shortened;
+    this.leftOut = leftOut;
   }
 
   protected get frameAddress(): string | undefined {
@@ -50,7 +53,7 @@ export class ArPreviewPage {
 
 /** Opens the preview as a modal over the whole screen, tablets included; `label` names it. */
 export async function openArPreview(modals: ModalController, label: string): Promise<HTMLIonModalElement> {
-  const modal = await modals.create({ component: ArPreviewPage, cssClass: 'ar-preview', htmlAttributes: dialogNamed(label) });
+  const modal = await modals.create({ component: ArPreviewPage, cssClass: AR_PREVIEW_CLASS, htmlAttributes: dialogNamed(label) });
   for (const [property, value] of [['--width', '100%'], ['--height', '100%'], ['--border-radius', '0']]) {
     modal.style.setProperty(property, value);
   }

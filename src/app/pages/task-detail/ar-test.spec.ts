@@ -12,7 +12,7 @@ const at = (x: number, y: number, z: number) => setAt(num(x), num(y), num(z));
 const cubeTask = (cubeCoords: CubeCoord[], blueCube?: CubeCoord): Task =>
   ({ type: TaskFamilies.cubes, details: { codingTaskType: AssignmentTypes.cube_implementation, cubeCoords, blueCube } }) as Task;
 const run = (task: Task, xml?: string) => () => getUserSolution(xml ? headlessWorkspace(xml) : undefined, task.type);
-const param = (address: string, name: string) => new URLSearchParams(address.split('?')[1]).get(name);
+const param = (address: string, name: string) => new URLSearchParams(address.split('#')[1]).get(name);
 
 describe('"Test" on a block task', () => {
   it('cube task: the learner\'s three cubes and the expected ones with exactly one blue, twice in a row', () => {
@@ -22,8 +22,8 @@ describe('"Test" on a block task', () => {
       const outcome = prepareArTest(task, run(task, xml));
       expect(outcome.kind).toBe('preview');
       const { address } = arPreviewAddress(outcome.kind === 'preview' ? outcome.handOver.type : '', outcome.kind === 'preview' ? outcome.handOver.params : []);
-      expect(address!.indexOf('?cubes=')).toBeGreaterThan(0);
-      expect(address!.indexOf('?cubes=')).toBeLessThan(address!.indexOf('&expectedCubes='));
+      expect(address!.indexOf('#cubes=')).toBeGreaterThan(0);
+      expect(address!.indexOf('#cubes=')).toBeLessThan(address!.indexOf('&expectedCubes='));
       expect(JSON.parse(param(address!, 'cubes')!)).toEqual([[1, 1, 1, 'red'], [2, 1, 1, 'red'], [2, 1, 2, 'red']]);
       const expected = JSON.parse(param(address!, 'expectedCubes')!) as unknown[][];
       expect(expected).toHaveLength(4);

@@ -36,6 +36,7 @@ export class BlockArea {
   private started = false;
   private shown = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private resizes?: ResizeObserver;
   /** Settles once the workspace exists, or once it is clear that the task gets none. */
   readonly ready = new Promise<void>((resolve) => (this.resolveReady = resolve));
   /** Called on every change the learner makes to the program (not on the start the task loads). */
@@ -67,6 +68,7 @@ export class BlockArea {
           }
         });
         this.redrawLater();
+        this.followSize(container);
       }
     } catch (error) {
       console.warn('Block editor not available', error);
@@ -144,9 +146,23 @@ export class BlockArea {
     this.destroyed = true;
     this.timers.forEach((timer) => clearTimeout(timer));
     this.timers.clear();
+    this.resizes?.disconnect();
+    this.resizes = undefined;
     this.workspace?.dispose();
     this.workspace = undefined;
     this.resolveReady();
+  }
+
+  /**
+   * Re-fits whenever the block area changes size: a turned device, the on-screen keyboard, a
+   * resized window. The observer reports once per frame at most.
+   */
+  private followSize(container: HTMLElement): void {
+    if (typeof ResizeObserver === 'undefined') {
+      return;
+    }
+    this.resizes = new ResizeObserver(() => this.redraw());
+    this.resizes.observe(container);
   }
 
   private place(): void {

@@ -23,7 +23,7 @@ export function markBlueCube(task: Task): void {
 
 /**
  * The "ar-preview" hand-over of a block task: cubes [expected, learner's cubes, true], drone
- * [obstacles, movement list]; `learner` is what the learner's run gave (an empty list when the
+ * [obstacles or nothing, movement list]; `learner` is what the learner's run gave (an empty list when the
  * workspace holds no program of the family). Undefined for other families.
  */
 export function arHandOverFor(task: Task, learner: CubeCoord[] | DroneRunResult | []): HandOverParams | undefined {
@@ -32,7 +32,10 @@ export function arHandOverFor(task: Task, learner: CubeCoord[] | DroneRunResult 
     return { params: [expected, Array.isArray(learner) ? learner : [], true], type: 'cubes' };
   }
   if (task.type === TaskFamilies.drone) {
-    const obstacles = listOrEmpty<DroneObstacle>(task.details?.cubeCoords);
+    // Without obstacles in the task (or with a stored value that is no list) the scene gets no
+    // list ("undefined"), not an empty one.
+    const cubeCoords: unknown = task.details?.cubeCoords;
+    const obstacles = Array.isArray(cubeCoords) ? (cubeCoords as DroneObstacle[]) : undefined;
     return { params: [obstacles, Array.isArray(learner) ? undefined : learner.movement], type: 'drone' };
   }
   return undefined;

@@ -160,12 +160,12 @@ describe('judging a block task', () => {
   });
 
   it.each([
-    ['cubes that are a text', { cubeCoords: 'x' }, TaskFamilies.cubes, program([cubesInit()])],
-    ['actions that are a text', { droneActions: 'x', cubeCoords: 'x' }, TaskFamilies.drone, program([droneInit()])],
-  ])('expected %s, as stored before lists were checked, count as absent', (_name, details, type, xml) => {
+    ['cubes that are a text', { cubeCoords: 'x' }, TaskFamilies.cubes, program([cubesInit()]), []],
+    ['actions that are a text', { droneActions: 'x', cubeCoords: 'x' }, TaskFamilies.drone, program([droneInit()]), undefined],
+  ])('expected %s, as stored before lists were checked, count as absent', (_name, details, type, xml, handedOver) => {
     const task = { type, details: { ...details } } as unknown as Task;
     expect(judgeBlockTask(task, headlessWorkspace(xml))).toEqual({ correct: true });
-    expect(arHandOverFor(task, [])?.params?.[0]).toEqual([]);
+    expect(arHandOverFor(task, [])?.params?.[0]).toEqual(handedOver);
   });
 
   it.each([
@@ -216,5 +216,7 @@ describe('the AR hand-over', () => {
     const result = { actions: [], movement: [{ direction: 'forwards' as const, distance: 1 }], position: { x: 0, y: 1, z: 1, looking: 'north' as const } };
     expect(arHandOverFor(task, result)).toEqual({ params: [task.details.cubeCoords, result.movement], type: 'drone' });
     expect(arHandOverFor(task, [])).toEqual({ params: [task.details.cubeCoords, undefined], type: 'drone' });
+    const withoutObstacles = { ...task, details: { ...task.details, cubeCoords: undefined } } as Task;
+    expect(arHandOverFor(withoutObstacles, result)).toEqual({ params: [undefined, result.movement], type: 'drone' });
   });
 });
