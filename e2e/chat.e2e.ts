@@ -461,7 +461,6 @@ describe('feedback', () => {
     const { page } = chat;
     const line = await feedbackLine(chat, submit('xml', 'building_cubes.task_family', Buffer.from(program, 'latin1').toString('base64')));
     const before = await bubbles(page).allTextContents();
-    const scripts = await loadedScripts(page);
     await line.click();
 
     const display = page.locator('app-feedback-display');
@@ -489,7 +488,8 @@ describe('feedback', () => {
     expect(await top.getAttribute('transform')).toBe(placeInWorkspace);
     expect(placeInWorkspace).toBe('translate(40, 30)');
     expect(await blocks.count()).toBe(9);
-    expect(await editorScriptsSince(page, scripts)).toHaveLength(1);
+    // The editor's code is fetched once: read ahead on the session's task list, or now.
+    expect(await editorScriptsSince(page, [])).toHaveLength(1);
 
     await close.click();
     await display.waitFor({ state: 'detached' });
