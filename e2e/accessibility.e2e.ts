@@ -159,7 +159,7 @@ async function walk(page: Page, german: boolean): Promise<Finding[]> {
   await preview.locator('iframe').waitFor();
   await see('AR preview');
   await preview.locator('.bar-end button').click();
-  await page.waitForFunction(() => document.querySelector('app-ar-preview iframe')?.getAttribute('src')?.endsWith('&view=desk'));
+  await page.waitForFunction(() => document.querySelector('app-ar-preview iframe')?.getAttribute('src')?.includes('?view=desk'));
   await see('AR preview, desk view');
   const scene = (await (await preview.locator('iframe').elementHandle())!.contentFrame())!;
   await scene.locator('a-scene').waitFor({ state: 'attached' });

@@ -489,7 +489,8 @@ describe('feedback', () => {
     expect(placeInWorkspace).toBe('translate(40, 30)');
     expect(await blocks.count()).toBe(9);
     // The editor's code is fetched once: read ahead on the session's task list, or now.
-    expect(await editorScriptsSince(page, [])).toHaveLength(1);
+    const firstLoad = (await loadedScripts(page)).filter((script) => /\/main-[^/]*\.js$/.test(script.name));
+    expect(await editorScriptsSince(page, firstLoad)).toHaveLength(1);
 
     await close.click();
     await display.waitFor({ state: 'detached' });
