@@ -2,7 +2,7 @@ import type { CubeCoord } from '../../interfaces/cube-coord';
 import type { DroneRunResult } from '../../interfaces/drone-records';
 import type { Task } from '../../interfaces/task';
 import { TaskFamilies } from '../../interfaces/task-codes';
-import { arHandOverFor, markBlueCube } from '../../providers/blockly/ar-hand-over';
+import { arHandOverFor, markBlueCube } from './ar-hand-over';
 import type { HandOverParams } from '../../providers/nav-param-provider.service';
 
 export type ArTestOutcome =

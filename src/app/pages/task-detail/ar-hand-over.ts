@@ -2,8 +2,8 @@ import type { CubeCoord } from '../../interfaces/cube-coord';
 import type { DroneObstacle, DroneRunResult } from '../../interfaces/drone-records';
 import type { Task } from '../../interfaces/task';
 import { TaskFamilies } from '../../interfaces/task-codes';
-import type { HandOverParams } from '../nav-param-provider.service';
-import { listOrEmpty } from './block-judging';
+import type { HandOverParams } from '../../providers/nav-param-provider.service';
+import { listOrEmpty } from '../../blocks/block-judging';
 
 /**
  * Turns the first expected cube at the task's blue position blue, in the task record itself
