@@ -11,7 +11,7 @@ import { chainClosure, noStatements } from './chain-closures';
 import type { RunStopReason } from './run-error-text';
 import type { Expr, RunState, Stmt } from './run-state';
 import { StatementCompiler } from './statement-compiler';
-import { fieldValue, type RunBlock } from './value-compiler';
+import { fieldValue, type RunBlock } from './run-block';
 
 /** What one step did. */
 export type StepEvent =
