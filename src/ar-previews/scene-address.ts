@@ -1,7 +1,8 @@
 // The scene pages' address: the one interface between the AR preview and the scenes. The app
 // writes it and the scene pages read it, both from here; no Angular and no A-Frame, so both
-// builds take it. The lists travel in the fragment (no request carries it, so no host refuses a
-// long one); the desk view is a query of its own, so that switching it loads the page anew.
+// builds take it. The lists travel in the fragment, which no request carries: a thousand cubes
+// make an address of tens of kilobytes, which servers refuse in a request line (from about 8 KB).
+// The desk view is a query of its own, so that switching it loads the page anew.
 
 /**
  * The cube scene's inputs. The key `expectedCubes` is there only when the expected building is

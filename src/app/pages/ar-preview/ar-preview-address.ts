@@ -2,8 +2,7 @@
 // their encoding are the scene pages' own (scene-address). Scene pages are named with ".html" so
 // every host serves the page itself (a static host's index fallback, the service worker's
 // navigation fallback and the phone's local server all answer extension-less addresses with the
-// app). The lists travel in the address's fragment, which no request carries: a thousand cubes
-// make an address of tens of kilobytes, which servers refuse in a request line (from about 8 KB).
+// app).
 
 import type { CubeCoord } from '../../interfaces/cube-coord';
 import type { DroneMovementStep, DroneObstacle } from '../../interfaces/drone-records';
