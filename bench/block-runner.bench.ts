@@ -5,11 +5,11 @@ import { createRequire } from 'node:module';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { TaskFamilies } from '../src/app/interfaces/task-codes';
-import { STEP_BUDGET, compileProgram } from '../src/app/providers/blockly/program-runner';
-import { TRACE_STEP_CAP, traceProgram, type ProgramTrace } from '../src/app/providers/blockly/program-trace';
-import { stepLine } from '../src/app/providers/blockly/step-words';
-import { defineReferenceGenerators, DRONE_HELPERS, headlessWorkspace, Blockly } from '../src/app/providers/blockly/testing/headless-workspace';
-import { countWith, cubesInit, droneInit, fly, getVar, num, program, repeat, setAt, turn } from '../src/app/providers/blockly/testing/xml-builders';
+import { STEP_BUDGET, compileProgram } from '../src/app/blocks/program-runner';
+import { TRACE_STEP_CAP, traceProgram, type ProgramTrace } from '../src/app/blocks/program-trace';
+import { stepLine } from '../src/app/blocks/step-words';
+import { defineReferenceGenerators, DRONE_HELPERS, headlessWorkspace, Blockly } from '../src/testing/headless-workspace';
+import { countWith, cubesInit, droneInit, fly, getVar, num, program, repeat, setAt, turn } from '../src/testing/xml-builders';
 import { javascriptGenerator } from 'blockly/javascript';
 
 const require = createRequire(__filename);

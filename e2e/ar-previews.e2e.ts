@@ -7,7 +7,7 @@ import { APP_URL } from './support/config';
 import { addPath } from './support/learner';
 import { eventBatches, joinSession } from './support/live-session';
 import { readStoredText, writeStoredText } from './support/stored-data';
-import { countWith, cubesInit, getVar, num, program, setAt, stackAt, workspaceXml } from '../src/app/providers/blockly/testing/xml-builders';
+import { countWith, cubesInit, getVar, num, program, setAt, stackAt, workspaceXml } from '../src/testing/xml-builders';
 
 // The scene pages opened by the addresses the preview builds, with a fake camera that shows
 // our printed marker.

@@ -3,12 +3,12 @@
 import * as Blockly from 'blockly/core';
 import 'blockly/blocks';
 import * as En from 'blockly/msg/en';
-import { CUBE_BLOCKS } from '../../src/app/providers/blockly/block-definitions';
-import { CUBE_TOOLBOX } from '../../src/app/providers/blockly/toolboxes';
-import { loadWorkspaceXml, registerBlocks } from '../../src/app/providers/blockly/workspace-xml';
+import { TaskFamilies } from '../../src/app/interfaces/task-codes';
+import { CUBE_TOOLBOX } from '../../src/app/blocks/toolboxes';
+import { loadWorkspaceXml, registerFamilyBlocks } from '../../src/app/providers/blockly/workspace-xml';
 
 Blockly.setLocale(En as unknown as Record<string, string>);
-registerBlocks(CUBE_BLOCKS);
+registerFamilyBlocks(TaskFamilies.cubes);
 const theme = Blockly.Theme.defineTheme('Bare', { name: 'Bare', base: Blockly.Themes.Classic, componentStyles: { workspaceBackgroundColour: '#E1EFFA' } });
 
 export function openEditor(host: HTMLElement, start: { block: string } | { xml: string }): () => void {

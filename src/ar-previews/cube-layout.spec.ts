@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { COLOURS, SceneGrid, drawCubeScene, setBlocks } from './cube-layout';
 import type { EntitySpec } from './entity-spec';
 import { sceneColour } from './scene-colours';
-import { addressInputs, readListParam, wantsDeskView } from './scene-params';
 import { MAX_EXTENT } from './scene-reach';
 import { ListContainer } from './test-container';
 
@@ -116,25 +115,5 @@ describe('cube scene layout', () => {
     const blocks = new ListContainer();
     setBlocks(new SceneGrid(), blocks, [[1, 'a', 1], null, { x: 1 }, [1, 2, 1]]);
     expect(blocks.entities.map((b) => b.components['position'])).toEqual(['-0.5 0.3 0']);
-  });
-});
-
-describe('scene address parameters', () => {
-  it.each([
-    ['?cubes=%5B%5B1%2C2%2C3%2C%22red%22%5D%5D', [[1, 2, 3, 'red']]],
-    ['?cubes=undefined', undefined],
-    ['?expectedCubes=%5B%5D', undefined],
-    ['?cubes=%7B%22a%22%3A1%7D', undefined],
-    ['?cubes=%5B1%2C', undefined],
-    ['?cubes=%5B%5D', []],
-  ])('%s', (search, list) => {
-    expect(readListParam(search, 'cubes')).toEqual(list);
-  });
-
-  it('reads the lists from the fragment and the view from the query', () => {
-    const inputs = addressInputs('?view=desk', '#cubes=%5B%5B1%2C2%2C3%5D%5D&expectedCubes=undefined');
-    expect([readListParam(inputs, 'cubes'), readListParam(inputs, 'expectedCubes'), wantsDeskView(inputs)]).toEqual([[[1, 2, 3]], undefined, true]);
-    expect(readListParam(addressInputs('?cubes=%5B%5D', ''), 'cubes')).toEqual([]);
-    expect([addressInputs('', ''), wantsDeskView(addressInputs('', '#cubes=%5B%5D'))]).toEqual(['', false]);
   });
 });

@@ -4,7 +4,7 @@ import { SceneGrid, buildGrid, removeBlocks, removeGrid } from './cube-layout';
 import { type DronePlan, START_EVENT, START_POSE, setObstacles, setupDrone } from './drone-plan';
 import { createEntity } from './scene-dom';
 import { startScenePage } from './scene-page';
-import { readListParam } from './scene-params';
+import { readDroneSceneInputs } from './scene-address';
 
 const PICTURES = {
   xpos: 'drone-assets/IO1.png',
@@ -56,10 +56,9 @@ void startScenePage({ assets: PICTURES, extraRoots: ['drone_objects'] }, (page) 
   const layout = new SceneGrid();
   removeBlocks(page.blocks);
   removeGrid(page.grid);
-  const obstacles = readListParam(page.search, 'cubes');
+  const { obstacles, movement } = readDroneSceneInputs(page.search);
   if (obstacles) setObstacles(layout, page.blocks, obstacles);
   const { drone, model, path, marks } = addDrone(page.root.querySelector('#drone_objects')!);
-  const movement = readListParam(page.search, 'movement');
   if (movement) {
     const plan = setupDrone(movement);
     for (const [name, value] of Object.entries(plan.animations)) page.queue.add(() => drone.setAttribute(name, value));

@@ -2,7 +2,7 @@ import { type AEntity, aframe } from './aframe';
 import { BuildQueue } from './build-queue';
 import { buildWithoutFrames, queuedContainer } from './scene-dom';
 import { registerDeskOrbit, registerFacePictures } from './scene-components';
-import { addressInputs, wantsDeskView } from './scene-params';
+import { addressInputs, deskViewAddress, wantsDeskView } from './scene-address';
 import { cameraWorthTrying } from './camera-check';
 import type { SceneContainer } from './entity-spec';
 
@@ -40,13 +40,6 @@ function element(tag: string, attributes: Record<string, string> = {}, id?: stri
   if (id) el.id = id;
   for (const [name, value] of Object.entries(attributes)) el.setAttribute(name, value);
   return el;
-}
-
-/** The same address in the desk view, for when the camera cannot be used. */
-export function deskViewAddress(href: string): string {
-  const url = new URL(href);
-  url.searchParams.set('view', 'desk');
-  return url.toString();
 }
 
 /**

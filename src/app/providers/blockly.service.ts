@@ -5,15 +5,14 @@ import * as En from 'blockly/msg/en';
 import type { DroneMovementStep, DroneObstacle } from '../interfaces/drone-records';
 import type { Task } from '../interfaces/task';
 import { TaskFamilies } from '../interfaces/task-codes';
-import { CUBE_BLOCKS, DRONE_BLOCKS } from './blockly/block-definitions';
-import type { CategoryToolbox } from './blockly/blockly-types';
-import { checkDroneMovementForCollisionWithMatchFunction, checkForCollisionInDroneMovements, type FlightPosition } from './blockly/drone-flight';
+import type { CategoryToolbox } from '../blocks/blockly-types';
+import { checkDroneMovementForCollisionWithMatchFunction, checkForCollisionInDroneMovements, type FlightPosition } from '../blocks/drone-flight';
 import { keepFocusAcrossReorders } from './blockly/focus-across-reorders';
 import { applyScreenReaderMode } from './blockly/screen-reader-mode';
 import { EditorSettingsService } from './editor-settings.service';
-import { CUBE_TOOLBOX, DRONE_TOOLBOX, toolboxForFamily } from './blockly/toolboxes';
+import { CUBE_TOOLBOX, DRONE_TOOLBOX, toolboxForFamily } from '../blocks/toolboxes';
 import { workspaceSetupFor, type WorkspaceSetup } from './blockly/workspace-setup';
-import { fillTaskWorkspace, loadWorkspaceXml, registerBlocks, workspaceXmlText } from './blockly/workspace-xml';
+import { fillTaskWorkspace, loadWorkspaceXml, registerFamilyBlocks, workspaceXmlText } from './blockly/workspace-xml';
 
 /** Blockly's sounds and pictures, copied into the app's assets by the build. */
 export const BLOCKLY_MEDIA = 'assets/blockly-media/';
@@ -69,12 +68,14 @@ export class BlocklyService {
     return this.theme;
   }
 
+  /** Registers the cube blocks; only the first call of the app's run does anything. */
   initCustomCodeBlocksForCubeTask(): void {
-    registerBlocks(CUBE_BLOCKS);
+    registerFamilyBlocks(TaskFamilies.cubes);
   }
 
+  /** Registers the drone blocks; only the first call of the app's run does anything. */
   initCustomBlocksForDroneTask(): void {
-    registerBlocks(DRONE_BLOCKS);
+    registerFamilyBlocks(TaskFamilies.drone);
   }
 
   checkForCollisionInDroneMovements(movement: DroneMovementStep[], obstacles: DroneObstacle[] | undefined): boolean {

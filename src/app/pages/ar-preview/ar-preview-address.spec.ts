@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_MOVEMENT_STEPS, arPreviewAddress, deskViewOf, encodeList } from './ar-preview-address';
+import { MAX_MOVEMENT_STEPS, arPreviewAddress } from './ar-preview-address';
 
 describe('AR preview address', () => {
   it('cube scene: "cubes" first, then the expected cubes, compact JSON percent-encoded', () => {
@@ -26,11 +26,6 @@ describe('AR preview address', () => {
     expect(arPreviewAddress(type, [[], [], true])).toEqual({ shortened: false, leftOut: false });
   });
 
-  it('encodes every character but letters, digits and - _ . ! ~ * \' ( ) with upper-case hex', () => {
-    expect(encodeList(["a-_.!~*'() &+/ü"])).toBe("%5B%22a-_.!~*'()%20%26%2B%2F%C3%BC%22%5D");
-    expect(encodeList(null)).toBe('undefined');
-  });
-
   it('cuts a movement list beyond the limit and says so', () => {
     const steps = Array.from({ length: MAX_MOVEMENT_STEPS + 1 }, () => ({ direction: 'upwards', distance: 1 }));
     const { address, shortened } = arPreviewAddress('drone', [[], steps]);
@@ -38,10 +33,6 @@ describe('AR preview address', () => {
     const movement = JSON.parse(new URLSearchParams(address!.split('#')[1]).get('movement')!);
     expect(movement).toHaveLength(MAX_MOVEMENT_STEPS);
     expect(arPreviewAddress('drone', [[], steps.slice(1)]).shortened).toBe(false);
-  });
-
-  it('the desk view is a query of its own (the frame loads anew), the inputs stay in the fragment', () => {
-    expect(deskViewOf('assets/ar-previews/cubes.html#cubes=%5B%5D')).toBe('assets/ar-previews/cubes.html?view=desk#cubes=%5B%5D');
   });
 
   it('the lists travel in the fragment: 1000 + 1000 cubes leave the page address itself short', () => {

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, ElementRef } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavParamProviderService } from '../../providers/nav-param-provider.service';
-import { MARKER_PICTURE, arPreviewAddress, deskViewOf } from './ar-preview-address';
+import { deskViewAddress } from '../../../ar-previews/scene-address';
+import { MARKER_PICTURE, arPreviewAddress } from './ar-preview-address';
 import { canDrawWebGL } from './webgl-support';
 import { dialogNamed } from '../../components/dialog-attributes';
 import { AR_PREVIEW_CLASS } from './ar-preview-overlay';
@@ -38,7 +39,7 @@ export class ArPreviewPage {
   }
 
   protected get frameAddress(): string | undefined {
-    return this.address && this.deskView ? deskViewOf(this.address) : this.address;
+    return this.address && this.deskView ? deskViewAddress(this.address) : this.address;
   }
 
   protected toggleView(): void {

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { CubeCoord } from '../../interfaces/cube-coord';
 import type { Task } from '../../interfaces/task';
 import { AssignmentTypes, TaskFamilies } from '../../interfaces/task-codes';
-import { getUserSolution } from '../../providers/blockly/program-runner';
-import { headlessWorkspace } from '../../providers/blockly/testing/headless-workspace';
-import { cubesInit, droneInit, fly, num, picture, program, setAt, stackAt, workspaceXml } from '../../providers/blockly/testing/xml-builders';
+import { getUserSolution } from '../../blocks/program-runner';
+import { headlessWorkspace } from '../../../testing/headless-workspace';
+import { cubesInit, droneInit, fly, num, picture, program, setAt, stackAt, workspaceXml } from '../../../testing/xml-builders';
 import { arPreviewAddress } from '../ar-preview/ar-preview-address';
 import { prepareArTest } from './ar-test';
 

@@ -2,11 +2,11 @@ import type { CubeCoord } from '../../interfaces/cube-coord';
 import type { DroneRunResult } from '../../interfaces/drone-records';
 import type { Task } from '../../interfaces/task';
 import { TaskFamilies } from '../../interfaces/task-codes';
-import { arHandOverFor, markBlueCube } from '../../providers/blockly/ar-hand-over';
-import type { HandOverParams } from '../../providers/nav-param-provider.service';
+import { arHandOverFor, markBlueCube } from './ar-hand-over';
+import type { ArPreviewHandOver } from '../ar-preview/ar-preview-address';
 
 export type ArTestOutcome =
-  | { kind: 'preview'; handOver: HandOverParams }
+  | { kind: 'preview'; handOver: ArPreviewHandOver }
   /** The learner's program failed to run: no preview opens. */
   | { kind: 'run-error'; error: unknown }
   /** Not a cube or drone task: only the event. */

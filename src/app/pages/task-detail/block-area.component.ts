@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnDestroy, Vi
 import type { DroneObstacle } from '../../interfaces/drone-records';
 import type { Task } from '../../interfaces/task';
 import { TaskFamilies } from '../../interfaces/task-codes';
-import { traceProgram, type ProgramTrace } from '../../providers/blockly/program-trace';
+import { traceProgram, type ProgramTrace } from '../../blocks/program-trace';
 import { BlockArea } from './block-area';
 import { WorkspaceStepView } from './step-view';
 

@@ -6,8 +6,8 @@ import type { Task } from '../../interfaces/task';
 import { encodeWorkspaceXml } from '../../interfaces/session-event';
 import { loadBlocklyService } from '../../providers/blockly-loader';
 import type { BlocklyService } from '../../providers/blockly.service';
-import { judgeBlockTask, type BlockVerdict } from '../../providers/blockly/block-judging';
-import { getUserSolution } from '../../providers/blockly/program-runner';
+import { judgeBlockTask, type BlockVerdict } from '../../blocks/block-judging';
+import { getUserSolution } from '../../blocks/program-runner';
 
 /** Re-fitting waits this long after a change of the block area's size. */
 export const REDRAW_DELAY_MS = 10;

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewChild, computed, input, output, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import type { ProgramTrace } from '../../providers/blockly/program-trace';
-import { stepLine, stepReasonKey, stepValues, type StepText } from '../../providers/blockly/step-words';
+import type { ProgramTrace } from '../../blocks/program-trace';
+import { stepLine, stepReasonKey, stepValues, type StepText } from '../../blocks/step-words';
 import type { StepView } from './step-view';
 
 /** Slow motion: about two steps a second. */

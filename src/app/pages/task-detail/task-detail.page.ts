@@ -23,7 +23,7 @@ import { SessionService } from '../../providers/session.service';
 import { PhotoNotStoredError } from '../../providers/photo-answers';
 import { StorageService } from '../../providers/storage.service';
 import { ToastService } from '../../providers/toast.service';
-import { runErrorTextKey, runStopReasonOf, type RunStopReason } from '../../providers/blockly/run-error-text';
+import { runErrorTextKey, runStopReasonOf, type RunStopReason } from '../../blocks/run-error-text';
 import type { CubeCoord } from '../../interfaces/cube-coord';
 import type { DroneRunResult } from '../../interfaces/drone-records';
 import { openArPreview } from '../ar-preview/ar-preview-page.component';

@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Task } from '../../interfaces/task';
 import { AssignmentTypes as A, TaskFamilies as F } from '../../interfaces/task-codes';
 import { fillTaskWorkspace, loadWorkspaceXml, parseWorkspaceXml, replaceWithStored, workspaceXmlText } from './workspace-xml';
-import { CUBE_TOOLBOX, DRONE_TOOLBOX } from './toolboxes';
-import { Blockly } from './testing/headless-workspace';
+import { CUBE_TOOLBOX, DRONE_TOOLBOX } from '../../blocks/toolboxes';
+import { Blockly } from '../../../testing/headless-workspace';
 import { PARSONS_LOCK, workspaceSetupFor } from './workspace-setup';
 
 const task = (type: string, codingTaskType: string, more: Partial<Task> = {}, initialBlocks?: string): Task =>

@@ -1,8 +1,8 @@
 import type { Task } from '../../interfaces/task';
 import { AssignmentTypes, TaskFamilies } from '../../interfaces/task-codes';
-import { CUBE_START_BLOCK, DRONE_START_BLOCK } from './block-definitions';
-import type { CategoryToolbox } from './blockly-types';
-import { toolboxForFamily } from './toolboxes';
+import { CUBE_START_BLOCK, DRONE_START_BLOCK } from '../../blocks/block-definitions';
+import type { CategoryToolbox } from '../../blocks/blockly-types';
+import { toolboxForFamily } from '../../blocks/toolboxes';
 
 /** The exact lock text whose removal frees the given blocks of a Parson's puzzle. */
 export const PARSONS_LOCK = ' deletable="false" movable="false" editable="false"';

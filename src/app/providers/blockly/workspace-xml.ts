@@ -3,16 +3,28 @@
  * tests and benchmarks use it headless.
  */
 import * as Blockly from 'blockly/core';
-import type { BlocklyBlockDefinition } from './blockly-types';
-import { checkMutationCounts } from './mutation-limits';
+import { TaskFamilies } from '../../interfaces/task-codes';
+import { CUBE_BLOCKS, DRONE_BLOCKS } from '../../blocks/block-definitions';
+import { checkMutationCounts } from '../../blocks/mutation-limits';
 import type { WorkspaceSetup } from './workspace-setup';
 
-/** Registers block types, replacing earlier definitions of the same types. */
-export function registerBlocks(definitions: BlocklyBlockDefinition[]): void {
+const registeredFamilies = new Set<TaskFamilies>();
+
+/**
+ * Registers the custom block types of a family (the drone's for a drone task, the cubes' for any
+ * other), once: the definitions never change, so a later call does nothing.
+ */
+export function registerFamilyBlocks(family: TaskFamilies | string | undefined): void {
+  const key = family === TaskFamilies.drone ? TaskFamilies.drone : TaskFamilies.cubes;
+  if (registeredFamilies.has(key)) {
+    return;
+  }
+  const definitions = key === TaskFamilies.drone ? DRONE_BLOCKS : CUBE_BLOCKS;
   for (const definition of definitions) {
     delete Blockly.Blocks[definition.type];
   }
   Blockly.common.defineBlocksWithJsonArray(definitions);
+  registeredFamilies.add(key);
 }
 
 /**

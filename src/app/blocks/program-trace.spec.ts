@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import en from '../../../assets/i18n/en.json';
-import type { DroneObstacle } from '../../interfaces/drone-records';
-import { TaskFamilies } from '../../interfaces/task-codes';
+import en from '../../assets/i18n/en.json';
+import type { DroneObstacle } from '../interfaces/drone-records';
+import { TaskFamilies } from '../interfaces/task-codes';
 import { runProgram, STEP_BUDGET } from './program-runner';
 import { traceProgram, type ProgramTrace } from './program-trace';
 import { stepLine, stepReasonKey, stepValues, type StepText } from './step-words';
-import { headlessWorkspace } from './testing/headless-workspace';
+import { headlessWorkspace } from '../../testing/headless-workspace';
 import {
   arithmetic,
   changeVar,
@@ -25,7 +25,7 @@ import {
   stackAt,
   turn,
   workspaceXml,
-} from './testing/xml-builders';
+} from '../../testing/xml-builders';
 
 /** The English text of a key, its values put in, as the screen shows it. */
 function english(text: StepText | string): string {

@@ -6,7 +6,8 @@ import { CUBE_START_BLOCK, DRONE_START_BLOCK } from './block-definitions';
 import { isMoveDirection, moved, turned } from './drone-flight';
 import { BREAK, CONTINUE, breakable, chainClosure, noStatements, type Statements } from './chain-closures';
 import { BlockRunError, DroneState, type Expr, type Stmt } from './run-state';
-import { ValueCompiler, fieldValue, type RunBlock } from './value-compiler';
+import { fieldValue, type RunBlock } from './run-block';
+import { ValueCompiler } from './value-compiler';
 import { countingLoop, fixedCountingLoop, forEachLoop, repeatLoop, whileLoop } from './loop-compiler';
 
 const MOVE_DIRECTIONS: Record<string, string> = {

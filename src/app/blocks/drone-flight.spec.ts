@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DroneMovementStep, DroneObstacle } from '../../interfaces/drone-records';
+import type { DroneMovementStep, DroneObstacle } from '../interfaces/drone-records';
 import { checkForCollisionInDroneMovements, firstCollisionStep, flightWalk } from './drone-flight';
 
 const obstacle = (x: number, y: number, z: number): DroneObstacle => ({ x, y, z, blockType: 'red' });

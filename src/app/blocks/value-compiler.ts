@@ -3,35 +3,8 @@
  * would: empty inputs take the generator's defaults, comparisons are loose.
  */
 import { BlockRunError, TEXT_CAP, type Expr, type RunState } from './run-state';
+import { fieldValue, type RunBlock } from './run-block';
 import { standardExpression } from './standard-values';
-
-/** What the runner reads of a block; the editor's blocks have this shape. */
-export interface RunBlock {
-  readonly type: string;
-  readonly id: string;
-  readonly inputList: ReadonlyArray<{ readonly name: string; readonly fieldRow: ReadonlyArray<{ readonly name?: string; getValue(): unknown }> }>;
-  isEnabled(): boolean;
-  getInputTargetBlock(name: string): RunBlock | null;
-  getNextBlock(): RunBlock | null;
-  readonly outputConnection?: unknown;
-}
-
-/**
- * The value of the block's first field of that name, or null: the editor's `getFieldValue`,
- * without the generator it walks the fields with (the larger part of compiling).
- */
-export function fieldValue(block: RunBlock, name: string): unknown {
-  const inputs = block.inputList;
-  for (let i = 0; i < inputs.length; i++) {
-    const fields = inputs[i].fieldRow;
-    for (let j = 0; j < fields.length; j++) {
-      if (fields[j].name === name) {
-        return fields[j].getValue();
-      }
-    }
-  }
-  return null;
-}
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- values are as loose as in the generated code */
 

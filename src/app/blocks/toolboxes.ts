@@ -1,4 +1,4 @@
-import { TaskFamilies } from '../../interfaces/task-codes';
+import { TaskFamilies } from '../interfaces/task-codes';
 import type { CategoryToolbox, ToolboxBlock, ToolboxCategory } from './blockly-types';
 
 /** A block with number presets in the named inputs. */

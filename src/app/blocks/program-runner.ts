@@ -6,16 +6,16 @@
  * make them behave (empty inputs, loose comparisons, loop bounds), which the differential test
  * keeps true.
  */
-import type { CubeCoord } from '../../interfaces/cube-coord';
-import type { DroneRunResult } from '../../interfaces/drone-records';
-import { TaskFamilies } from '../../interfaces/task-codes';
+import type { CubeCoord } from '../interfaces/cube-coord';
+import type { DroneRunResult } from '../interfaces/drone-records';
+import { TaskFamilies } from '../interfaces/task-codes';
 import { CUBE_START_BLOCK, DRONE_START_BLOCK } from './block-definitions';
 import { BlockRunError, DroneState, RESULT_CAP, RunState, STEP_BUDGET, type BlockIdRuns, type Stmt } from './run-state';
 import { StatementCompiler } from './statement-compiler';
-import type { RunBlock } from './value-compiler';
+import type { RunBlock } from './run-block';
 
 export { BlockRunError, RESULT_CAP, STEP_BUDGET, blockIdAt, type BlockIdRuns, type RunErrorReason } from './run-state';
-export type { RunBlock } from './value-compiler';
+export type { RunBlock } from './run-block';
 
 /** What the runner reads of a workspace. */
 export interface RunWorkspace {

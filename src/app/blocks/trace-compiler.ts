@@ -4,14 +4,14 @@
  * variables' values after it. Steps are charged to the budget exactly as in a plain run; the
  * check and "Test" compile without it and pay nothing for it.
  */
-import type { CubeCoord } from '../../interfaces/cube-coord';
-import type { DroneActionStep, DroneHeading, DroneMoveStep, DronePosition, DroneTurnStep } from '../../interfaces/drone-records';
+import type { CubeCoord } from '../interfaces/cube-coord';
+import type { DroneActionStep, DroneHeading, DroneMoveStep, DronePosition, DroneTurnStep } from '../interfaces/drone-records';
 import { CUBE_START_BLOCK, DRONE_START_BLOCK } from './block-definitions';
 import { chainClosure, noStatements } from './chain-closures';
 import type { RunStopReason } from './run-error-text';
 import type { Expr, RunState, Stmt } from './run-state';
 import { StatementCompiler } from './statement-compiler';
-import { fieldValue, type RunBlock } from './value-compiler';
+import { fieldValue, type RunBlock } from './run-block';
 
 /** What one step did. */
 export type StepEvent =

@@ -6,12 +6,12 @@
  * can fill the memory or run long on one step. Random blocks stay random.
  */
 import { BlockRunError, TEXT_CAP, type Expr, type RunState } from './run-state';
-import { fieldValue, type RunBlock, type ValueCompiler } from './value-compiler';
+import { fieldValue, type RunBlock, type ValueInputs } from './run-block';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- values are as loose as in the generated code */
 
 /** The block's closure, or undefined for a block this file does not compile. */
-export function standardExpression(c: ValueCompiler, block: RunBlock): Expr | undefined {
+export function standardExpression(c: ValueInputs, block: RunBlock): Expr | undefined {
   switch (block.type) {
     case 'math_single':
     case 'math_round':
@@ -102,7 +102,7 @@ function made(s: RunState, blockId: string, value: any): any {
   return typeof value === 'string' ? s.madeText(blockId, value) : value;
 }
 
-function mathSingle(c: ValueCompiler, block: RunBlock): Expr {
+function mathSingle(c: ValueInputs, block: RunBlock): Expr {
   const op = String(fieldValue(block, 'OP'));
   const n = c.value(block, 'NUM', 0);
   switch (op) {
@@ -170,7 +170,7 @@ function randomInt(a: any, b: any): number {
   return Math.floor(Math.random() * (b - a + 1) + a);
 }
 
-function onList(c: ValueCompiler, block: RunBlock): Expr {
+function onList(c: ValueInputs, block: RunBlock): Expr {
   const op = String(fieldValue(block, 'OP'));
   const id = block.id;
   const list = c.value(block, 'LIST', undefined);
@@ -256,7 +256,7 @@ function standardDeviation(numbers: any): number | null {
   return Math.sqrt(variance);
 }
 
-function textJoin(c: ValueCompiler, block: RunBlock): Expr {
+function textJoin(c: ValueInputs, block: RunBlock): Expr {
   const id = block.id;
   const items = block.inputList.filter((input) => /^ADD\d+$/.test(input.name)).map((input) => c.value(block, input.name, ''));
   c.takesSteps = true;
@@ -282,7 +282,7 @@ function textJoin(c: ValueCompiler, block: RunBlock): Expr {
   };
 }
 
-function textIndexOf(c: ValueCompiler, block: RunBlock): Expr {
+function textIndexOf(c: ValueInputs, block: RunBlock): Expr {
   c.takesSteps = true;
   const id = block.id;
   const last = fieldValue(block, 'END') !== 'FIRST';
@@ -296,7 +296,7 @@ function textIndexOf(c: ValueCompiler, block: RunBlock): Expr {
   };
 }
 
-function textCharAt(c: ValueCompiler, block: RunBlock): Expr {
+function textCharAt(c: ValueInputs, block: RunBlock): Expr {
   const where = fieldValue(block, 'WHERE') || 'FROM_START';
   const text = c.value(block, 'VALUE', '');
   switch (where) {
@@ -354,7 +354,7 @@ function isWordCode(target: RunBlock | undefined): boolean {
  * count from the start, and calls its helper otherwise; the two differ for indexes that are no
  * numbers, so both are kept.
  */
-function textSubstring(c: ValueCompiler, block: RunBlock): Expr {
+function textSubstring(c: ValueInputs, block: RunBlock): Expr {
   c.takesSteps = true;
   const id = block.id;
   const where1 = String(fieldValue(block, 'WHERE1'));
@@ -405,7 +405,7 @@ function textSubstring(c: ValueCompiler, block: RunBlock): Expr {
   };
 }
 
-function textChangeCase(c: ValueCompiler, block: RunBlock): Expr {
+function textChangeCase(c: ValueInputs, block: RunBlock): Expr {
   c.takesSteps = true;
   const id = block.id;
   const mode = fieldValue(block, 'CASE');
@@ -420,7 +420,7 @@ function textChangeCase(c: ValueCompiler, block: RunBlock): Expr {
   return (s) => made(s, id, text(s).replace(/\S+/g, (word: string) => word[0].toUpperCase() + word.substring(1).toLowerCase()));
 }
 
-function textTrim(c: ValueCompiler, block: RunBlock): Expr {
+function textTrim(c: ValueInputs, block: RunBlock): Expr {
   c.takesSteps = true;
   const id = block.id;
   const mode = fieldValue(block, 'MODE');
@@ -444,7 +444,7 @@ function textCount(haystack: any, needle: any): number {
   return haystack.split(needle).length - 1;
 }
 
-function textReplace(c: ValueCompiler, block: RunBlock): Expr {
+function textReplace(c: ValueInputs, block: RunBlock): Expr {
   c.takesSteps = true;
   const id = block.id;
   const text = c.value(block, 'TEXT', '');

@@ -6,14 +6,13 @@ import * as Blockly from 'blockly/core';
 import 'blockly/blocks';
 import { javascriptGenerator, Order } from 'blockly/javascript';
 import * as En from 'blockly/msg/en';
-import { TaskFamilies } from '../../../interfaces/task-codes';
-import { registerBlocks } from '../workspace-xml';
-import { CUBE_BLOCKS, DRONE_BLOCKS } from '../block-definitions';
-import { isMoveDirection, moved, turned } from '../drone-flight';
+import { TaskFamilies } from '../app/interfaces/task-codes';
+import { registerFamilyBlocks } from '../app/providers/blockly/workspace-xml';
+import { isMoveDirection, moved, turned } from '../app/blocks/drone-flight';
 
 Blockly.setLocale(En as unknown as Record<string, string>);
-registerBlocks(CUBE_BLOCKS);
-registerBlocks(DRONE_BLOCKS);
+registerFamilyBlocks(TaskFamilies.cubes);
+registerFamilyBlocks(TaskFamilies.drone);
 
 export { Blockly };
 

@@ -1,4 +1,4 @@
-import type { DroneHeading, DroneMovementStep, DroneObstacle, DronePosition } from '../../interfaces/drone-records';
+import type { DroneHeading, DroneMovementStep, DroneObstacle, DronePosition } from '../interfaces/drone-records';
 
 /** A position of the flight walk. */
 export interface FlightPosition {

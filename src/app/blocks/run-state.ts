@@ -2,8 +2,8 @@
  * The state of one block program run: variables, the step count against its budget, and the
  * lists the run fills, with the run errors the cube and drone blocks raise.
  */
-import type { CubeCoord } from '../../interfaces/cube-coord';
-import type { DroneAction, DroneMovementStep, DronePosition } from '../../interfaces/drone-records';
+import type { CubeCoord } from '../interfaces/cube-coord';
+import type { DroneAction, DroneMovementStep, DronePosition } from '../interfaces/drone-records';
 
 /** Statements (and rounds of empty loops) a run may take. */
 export const STEP_BUDGET = 10_000_000;

@@ -2,8 +2,8 @@ import type { CubeCoord } from '../../interfaces/cube-coord';
 import type { DroneObstacle, DroneRunResult } from '../../interfaces/drone-records';
 import type { Task } from '../../interfaces/task';
 import { TaskFamilies } from '../../interfaces/task-codes';
-import type { HandOverParams } from '../nav-param-provider.service';
-import { listOrEmpty } from './block-judging';
+import { listOrEmpty } from '../../blocks/block-judging';
+import type { ArPreviewHandOver } from '../ar-preview/ar-preview-address';
 
 /**
  * Turns the first expected cube at the task's blue position blue, in the task record itself
@@ -26,7 +26,7 @@ export function markBlueCube(task: Task): void {
  * [obstacles or nothing, movement list]; `learner` is what the learner's run gave (an empty list when the
  * workspace holds no program of the family). Undefined for other families.
  */
-export function arHandOverFor(task: Task, learner: CubeCoord[] | DroneRunResult | []): HandOverParams | undefined {
+export function arHandOverFor(task: Task, learner: CubeCoord[] | DroneRunResult | []): ArPreviewHandOver | undefined {
   if (task.type === TaskFamilies.cubes) {
     const expected = listOrEmpty<CubeCoord>(task.details?.cubeCoords);
     return { params: [expected, Array.isArray(learner) ? learner : [], true], type: 'cubes' };

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TaskFamilies } from '../../interfaces/task-codes';
+import { TaskFamilies } from '../interfaces/task-codes';
 import { BlockRunError, blockIdAt, getUserSolution, runProgram } from './program-runner';
-import { headlessWorkspace, runGeneratedJavaScript } from './testing/headless-workspace';
+import { headlessWorkspace, runGeneratedJavaScript } from '../../testing/headless-workspace';
 import {
   arithmetic,
   changeVar,
@@ -43,7 +43,7 @@ import {
   valueBlock,
   whileLoop,
   type Stmt,
-} from './testing/xml-builders';
+} from '../../testing/xml-builders';
 
 const at = (x: number, y: number, z: number) => setAt(num(x), num(y), num(z));
 const xAt = (x: string) => setAt(x, num(1), num(1));

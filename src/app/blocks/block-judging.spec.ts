@@ -1,11 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import type { CubeCoord } from '../../interfaces/cube-coord';
-import type { DroneAction } from '../../interfaces/drone-records';
-import type { Task } from '../../interfaces/task';
-import { AssignmentTypes, TaskFamilies } from '../../interfaces/task-codes';
-import { arHandOverFor, markBlueCube } from './ar-hand-over';
+import type { CubeCoord } from '../interfaces/cube-coord';
+import type { DroneAction } from '../interfaces/drone-records';
+import type { Task } from '../interfaces/task';
+import { AssignmentTypes, TaskFamilies } from '../interfaces/task-codes';
 import {
   checkArrayResultByKey,
   checkArrayResultWithMatchFunction,
@@ -16,9 +15,9 @@ import {
   sameDroneAction,
 } from './block-judging';
 import { runErrorTextKey } from './run-error-text';
-import { headlessWorkspace } from './testing/headless-workspace';
+import { headlessWorkspace } from '../../testing/headless-workspace';
 
-const en = JSON.parse(readFileSync(join(__dirname, '..', '..', '..', 'assets', 'i18n', 'en.json'), 'utf8')) as unknown;
+const en = JSON.parse(readFileSync(join(__dirname, '..', '..', 'assets', 'i18n', 'en.json'), 'utf8')) as unknown;
 /** The English text under a dotted key. */
 const textAt = (key: string): unknown => key.split('.').reduce<unknown>((table, name) => (table as Record<string, unknown> | undefined)?.[name], en);
 import {
@@ -43,7 +42,7 @@ import {
   value,
   valueBlock,
   workspaceXml,
-} from './testing/xml-builders';
+} from '../../testing/xml-builders';
 
 const at = (x: number, y: number, z: number) => setAt(num(x), num(y), num(z));
 /** n × 0.9, rounded: 1 and 2 for n = 1 and 2. */
@@ -160,12 +159,11 @@ describe('judging a block task', () => {
   });
 
   it.each([
-    ['cubes that are a text', { cubeCoords: 'x' }, TaskFamilies.cubes, program([cubesInit()]), []],
-    ['actions that are a text', { droneActions: 'x', cubeCoords: 'x' }, TaskFamilies.drone, program([droneInit()]), undefined],
-  ])('expected %s, as stored before lists were checked, count as absent', (_name, details, type, xml, handedOver) => {
+    ['cubes that are a text', { cubeCoords: 'x' }, TaskFamilies.cubes, program([cubesInit()])],
+    ['actions that are a text', { droneActions: 'x', cubeCoords: 'x' }, TaskFamilies.drone, program([droneInit()])],
+  ])('expected %s, as stored before lists were checked, count as absent', (_name, details, type, xml) => {
     const task = { type, details: { ...details } } as unknown as Task;
     expect(judgeBlockTask(task, headlessWorkspace(xml))).toEqual({ correct: true });
-    expect(arHandOverFor(task, [])?.params?.[0]).toEqual(handedOver);
   });
 
   it.each([
@@ -197,26 +195,5 @@ describe('judging a block task', () => {
     const verdict = judgeBlockTask(droneTask([{ x: 0, y: 1, z: 1 }]), workspace);
     const firstMove = workspace.getAllBlocks(true).find((block) => block.type === 'drone_move');
     expect(verdict).toEqual({ correct: false, stopReason: 'collision', collisionBlockId: firstMove?.id });
-  });
-});
-
-describe('the AR hand-over', () => {
-  it('marks the first cube at the blue position blue, in the task itself and only once', () => {
-    const task = cubeTask([[1, 1, 1], [3, 3, 3], [3, 3, 3]], [3, 3, 3]);
-    const expected = task.details.cubeCoords;
-    markBlueCube(task);
-    markBlueCube(task);
-    expect(task.details.cubeCoords).toBe(expected);
-    expect(expected).toEqual([[1, 1, 1], [3, 3, 3, 'blue'], [3, 3, 3]]);
-    expect(arHandOverFor(task, [[1, 1, 1, 'red']])).toEqual({ params: [expected, [[1, 1, 1, 'red']], true], type: 'cubes' });
-  });
-
-  it('hands over obstacles and the movement list, none without a drone program', () => {
-    const task = droneTask([{ x: 0, y: 3, z: 1 }]);
-    const result = { actions: [], movement: [{ direction: 'forwards' as const, distance: 1 }], position: { x: 0, y: 1, z: 1, looking: 'north' as const } };
-    expect(arHandOverFor(task, result)).toEqual({ params: [task.details.cubeCoords, result.movement], type: 'drone' });
-    expect(arHandOverFor(task, [])).toEqual({ params: [task.details.cubeCoords, undefined], type: 'drone' });
-    const withoutObstacles = { ...task, details: { ...task.details, cubeCoords: undefined } } as Task;
-    expect(arHandOverFor(withoutObstacles, result)).toEqual({ params: [undefined, result.movement], type: 'drone' });
   });
 });

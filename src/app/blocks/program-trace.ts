@@ -4,8 +4,8 @@
  * the move that flies into an obstacle). The program text is never evaluated; the step budget
  * and the result cap hold as in every run.
  */
-import type { DroneObstacle } from '../../interfaces/drone-records';
-import { TaskFamilies } from '../../interfaces/task-codes';
+import type { DroneObstacle } from '../interfaces/drone-records';
+import { TaskFamilies } from '../interfaces/task-codes';
 import { firstCollisionStep } from './drone-flight';
 import { BlockRunError, blockIdAt, compileProgram, type ProgramRun, type RunWorkspace } from './program-runner';
 import { TRACE_FULL, TraceLog, TracingCompiler, type TraceStep } from './trace-compiler';

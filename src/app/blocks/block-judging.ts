@@ -1,7 +1,7 @@
-import type { CubeCoord } from '../../interfaces/cube-coord';
-import type { DroneAction, DroneObstacle } from '../../interfaces/drone-records';
-import type { Task } from '../../interfaces/task';
-import { TaskFamilies } from '../../interfaces/task-codes';
+import type { CubeCoord } from '../interfaces/cube-coord';
+import type { DroneAction, DroneObstacle } from '../interfaces/drone-records';
+import type { Task } from '../interfaces/task';
+import { TaskFamilies } from '../interfaces/task-codes';
 import { firstCollisionStep } from './drone-flight';
 import { blockIdAt, compileProgram, type RunWorkspace } from './program-runner';
 import { runStopReasonOf, type RunStopReason } from './run-error-text';
