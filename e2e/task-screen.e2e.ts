@@ -492,8 +492,13 @@ describe('work kept as it is made', () => {
     await openTask(page, index);
   }
 
-  it('a typed free text and a photo are stored while on the task and shown after a reload, counting nothing', async () => {
-    const page = await pathTaskList('P1005', 'Free Questions', TABLET, 2);
+  const SIZES = [
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as const;
+
+  it.each(SIZES)('on a %s: a typed free text and a photo are stored while on the task and shown after a reload, counting nothing', async (_size, viewport) => {
+    const page = await pathTaskList('P1005', 'Free Questions', viewport, 2);
     await openTask(page, 2);
     await answerField(page).fill('Because it repeats.');
     await expect.poll(async () => (await storedTask(page, 'P1005', 2))?.solution).toBe('Because it repeats.');
@@ -515,8 +520,8 @@ describe('work kept as it is made', () => {
     expect(await button(page, 'Check').isDisabled()).toBe(false);
   });
 
-  it('number gaps and dropped tiles are stored while on the task and shown after a reload', async () => {
-    const page = await pathTaskList('P1003', 'Number Sequences');
+  it.each(SIZES)('on a %s: number gaps and dropped tiles are stored while on the task and shown after a reload', async (_size, viewport) => {
+    const page = await pathTaskList('P1003', 'Number Sequences', viewport);
     await openTask(page, 0);
     await numberInputs(page).nth(3).fill('11');
     await expect.poll(async () => JSON.stringify((await storedTask(page, 'P1003', 0))?.solution)).toContain('"11"');
