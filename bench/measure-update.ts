@@ -35,6 +35,17 @@ const NAIVE_KEY = 'naiveBenchList';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** A store over `kv` holding the bench's paths, with its middle path handed over as the task screen's. */
+async function storeWithPaths(classes: StoreClasses, kv: KeyValueStore, pathCount: number, pictureCount: number) {
+  await kv.set(classes.PATH_KEY, JSON.stringify(makePaths(pathCount, pictureCount)));
+  const navParams = new classes.NavParamProviderService();
+  const storage = new classes.StorageService(kv, navParams, { show: async () => undefined } as unknown as ToastService);
+  await storage.getStoredPaths();
+  const path = storage._paths[middle(pathCount)];
+  navParams.setParamsForPage('task-list', { path });
+  return { storage, path };
+}
+
 export async function measureUpdates(
   classes: StoreClasses,
   kv: KeyValueStore,
@@ -44,13 +55,7 @@ export async function measureUpdates(
   runs: number,
 ): Promise<Row> {
   const { PATH_KEY } = classes;
-  await kv.set(PATH_KEY, JSON.stringify(makePaths(pathCount, pictureCount)));
-  const navParams = new classes.NavParamProviderService();
-  const toasts = { show: async () => undefined } as unknown as ToastService;
-  const storage = new classes.StorageService(kv, navParams, toasts);
-  await storage.getStoredPaths();
-  const path = storage._paths[middle(pathCount)];
-  navParams.setParamsForPage('task-list', { path });
+  const { storage, path } = await storeWithPaths(classes, kv, pathCount, pictureCount);
   const task = path.tasks[0];
 
   const update: number[] = [];
@@ -131,12 +136,7 @@ export async function measureDrafts(
   runs: number,
 ): Promise<DraftRow> {
   const { PATH_KEY } = classes;
-  await kv.set(PATH_KEY, JSON.stringify(makePaths(pathCount, pictureCount)));
-  const navParams = new classes.NavParamProviderService();
-  const storage = new classes.StorageService(kv, navParams, { show: async () => undefined } as unknown as ToastService);
-  await storage.getStoredPaths();
-  const path = storage._paths[middle(pathCount)];
-  navParams.setParamsForPage('task-list', { path });
+  const { storage, path } = await storeWithPaths(classes, kv, pathCount, pictureCount);
   const task = path.tasks[1];
   let typed = '';
   const keeper = new TaskDraftKeeper(() => {

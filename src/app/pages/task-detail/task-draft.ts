@@ -1,5 +1,7 @@
-/** How long after the learner's last change the draft is written. */
-export const DRAFT_DELAY_MS = 800;
+import { CHAT_DRAFT_WRITE_DELAY_MS } from '../../providers/chat-draft';
+
+/** How long after the learner's last change the draft is written: as long as the chat waits. */
+export const DRAFT_DELAY_MS = CHAT_DRAFT_WRITE_DELAY_MS;
 
 /** Where the page learns that it is hidden or going away; the browser's document and window. */
 export interface DraftEventTargets {
